@@ -1,0 +1,28 @@
+import { callerLocation, logLine } from '@/utils/log'
+
+/**
+ * The convention every endpoint function follows: a truthy result is given, a falsy one gives
+ * nothing, and a failed call is logged with the endpoint's source location and gives nothing.
+ */
+export async function endpoint<T>(call: () => Promise<T>): Promise<T | undefined> {
+  const where = callerLocation(2)
+  try {
+    const result = await call()
+    return result ? result : undefined
+  } catch (error) {
+    logLine('error', where, error)
+    return undefined
+  }
+}
+
+/** An identifier appended to a path travels as exactly one path segment. */
+export function pathSegment(value: string | number): string {
+  return encodeURIComponent(String(value))
+}
+
+/** A failure envelope: a record with a code other than the two success codes. */
+export function isFailure(result: unknown): result is { code: string; message: string; data: unknown } {
+  if (typeof result !== 'object' || result === null || !('code' in result)) return false
+  const code = String((result as { code: unknown }).code)
+  return code !== '200' && code !== '800'
+}

@@ -1,0 +1,40 @@
+// Build-time configuration. Each value can be set with the VITE_* variable named beside it;
+// the defaults are what `npm start` serves (app, API and share pages on one origin).
+const env = import.meta.env
+
+function value(name: string, fallback: string): string {
+  const v = env[name]
+  return typeof v === 'string' && v !== '' ? v : fallback
+}
+
+export const config = {
+  /** VITE_API_BASE: the API server's base address, ending in "/" */
+  apiBase: value('VITE_API_BASE', '/'),
+  /** VITE_SHARE_HOST: base address of the share pages; empty means this page's origin */
+  shareHost: value('VITE_SHARE_HOST', ''),
+  /** VITE_SERVICE_WECHAT: customer-service WeChat ID named in the ban message */
+  serviceWechat: value('VITE_SERVICE_WECHAT', 'kelora2026'),
+  /** VITE_QQ_GROUPS: customer-service QQ groups as "number:key" pairs joined by commas */
+  qqGroups: value('VITE_QQ_GROUPS', '512300001:kLr4Q1,512300002:kLr4Q2')
+    .split(',')
+    .map((pair) => {
+      const [number, key = ''] = pair.split(':')
+      return { number, key }
+    }),
+  /** VITE_QQ_STORE_PAGE / VITE_QQBROWSER_STORE_PAGE / VITE_QQBROWSER_MARKET_PAGE: store pages */
+  qqStorePage: value('VITE_QQ_STORE_PAGE', 'https://apps.apple.com/cn/app/id444934666'),
+  qqBrowserStorePage: value('VITE_QQBROWSER_STORE_PAGE', 'https://apps.apple.com/cn/app/id370139302'),
+  qqBrowserMarketPage: value('VITE_QQBROWSER_MARKET_PAGE', 'https://app.mi.com/details?apkName=com.tencent.mtt'),
+  /** VITE_PLATFORM: platform name the browser host reports, "android" or "ios" */
+  platform: (value('VITE_PLATFORM', 'android') === 'ios' ? 'ios' : 'android') as 'android' | 'ios',
+  /** the app's own version name and code */
+  appVersion: '1.0.0',
+  appVersionCode: 1000,
+  timeout: 60000,
+}
+
+/** The share-page host's base address, resolved against this page when not configured. */
+export function shareHostBase(): string {
+  if (config.shareHost) return config.shareHost.replace(/\/$/, '')
+  return typeof location !== 'undefined' ? location.origin : ''
+}

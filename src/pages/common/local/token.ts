@@ -1,0 +1,41 @@
+import { getHost } from '@/platform'
+import { callerLocation, logLine } from '@/utils/log'
+import { LOGIN_TOKEN, REGISTER } from './constants'
+
+export function getToken(): string {
+  try {
+    return getHost().storage.getSync(LOGIN_TOKEN) ?? ''
+  } catch {
+    return ''
+  }
+}
+
+export function saveToken(token: string): Promise<void> {
+  return getHost().storage.set(LOGIN_TOKEN, token)
+}
+
+export function removeToken(): Promise<void> {
+  return getHost().storage.remove(LOGIN_TOKEN)
+}
+
+/** The registration record: the message of a reply that granted the sign-up reward. */
+export function getRegisterStorageSync(): unknown {
+  const where = callerLocation(1)
+  try {
+    const text = getHost().storage.getSync(REGISTER)
+    if (text === null) throw new Error(`${REGISTER} is not stored`)
+    const value: unknown = JSON.parse(text)
+    return value === '' || value === null ? undefined : value
+  } catch (error) {
+    logLine('error', where, error)
+    return undefined
+  }
+}
+
+export function setRegisterStorageSync(value: unknown): void {
+  getHost().storage.setSync(REGISTER, JSON.stringify(value))
+}
+
+export function removeRegisterStorage(): void {
+  getHost().storage.removeSync(REGISTER)
+}

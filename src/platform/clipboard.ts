@@ -1,0 +1,4 @@
+export interface ClipboardService {
+  setText(text: string): Promise<void>
+  getText(): Promise<string>
+}
