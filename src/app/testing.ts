@@ -1,0 +1,37 @@
+// Screen tests start the real page host on the memory host.
+import { flushPromises } from '@vue/test-utils'
+import { createMemoryHost, type MemoryHost } from '@/platform/memory'
+import { resetAppStore } from '@/store'
+import { startApp, type StartedApp } from './start'
+
+export interface TestApp extends StartedApp {
+  host: MemoryHost
+  el: HTMLElement
+  /** the visible page's root element */
+  page(): HTMLElement
+  /** lets pending replies, timers at 0 and renders settle */
+  settle(): Promise<void>
+  unmount(): void
+}
+
+export async function startTestApp(options: Parameters<typeof createMemoryHost>[0] & { before?: (host: MemoryHost) => void } = {}): Promise<TestApp> {
+  const host = createMemoryHost(options)
+  options.before?.(host)
+  resetAppStore()
+  document.body.innerHTML = ''
+  const el = document.createElement('div')
+  document.body.append(el)
+  const started = await startApp(host, el)
+  const settle = async () => {
+    for (let i = 0; i < 3; i++) await flushPromises()
+  }
+  await settle()
+  return {
+    ...started,
+    host,
+    el,
+    settle,
+    page: () => el.querySelector(`.page[data-route="${started.pageHost.visible?.def.route}"]`) as HTMLElement,
+    unmount: () => started.app.unmount(),
+  }
+}

@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { PageHost } from './host'
+import { buildRoute, parseRoute } from './query'
+import type { AppConfig } from './types'
+import { createApp } from 'vue'
+import PhoneFrame from './PhoneFrame.vue'
+import { installHost } from '../index'
+import { createMemoryHost } from '../memory'
+import { flushPromises } from '@vue/test-utils'
+
+const log: string[] = []
+function screen(name: string) {
+  return defineComponent({
+    name,
+    render: () => h('div', { class: 'screen' }, name),
+    onLoad(q: Record<string, string>) {
+      log.push(`${name}.onLoad ${JSON.stringify(q)}`)
+    },
+    onShow: () => void log.push(`${name}.onShow`),
+    onReady: () => void log.push(`${name}.onReady`),
+    onHide: () => void log.push(`${name}.onHide`),
+    onUnload: () => void log.push(`${name}.onUnload`),
+    onReachBottom: () => void log.push(`${name}.onReachBottom`),
+    onNavigationBarButtonTap: (e: { index: number; text: string }) => void log.push(`${name}.tap ${e.index} ${e.text}`),
+  })
+}
+
+const config: AppConfig = {
+  defaultTitle: 'Kelora',
+  entry: '/pages/a',
+  tabs: [
+    { route: '/pages/a', text: 'A', icon: 'home.png' },
+    { route: '/pages/b', text: 'B', icon: 'video.png' },
+  ],
+  pages: [
+    { route: '/pages/a', ownHeader: true, tab: 0, isTabBar: true, isQuit: true, load: async () => screen('A') },
+    { route: '/pages/b', ownHeader: true, tab: 1, isTabBar: true, isQuit: true, load: async () => screen('B') },
+    { route: '/pages/p', title: 'P', buttons: [{ text: '秘籍' }], load: async () => screen('P') },
+    { route: '/pages/q', load: async () => screen('Q') },
+  ],
+}
+
+async function start() {
+  const host = createMemoryHost()
+  const pages = new PageHost(config)
+  host.pages = pages
+  installHost(host)
+  document.body.innerHTML = '<div id="root"></div>'
+  createApp(PhoneFrame, { host: pages }).mount('#root')
+  await pages.switchTab({ url: '/pages/a' })
+  await flushPromises()
+  log.length = 0
+  return { host, pages }
+}
+
+describe('page host', () => {
+  it('runs the lifecycle in order on open, back and switch', async () => {
+    const { pages } = await start()
+    await pages.navigateTo({ url: '/pages/p?x=1' })
+    expect(log.splice(0)).toEqual(['P.onLoad {"x":"1"}', 'P.onShow', 'A.onHide', 'P.onReady'])
+    await pages.navigateTo({ url: '/pages/q' })
+    await pages.navigateBack()
+    expect(log.splice(0)).toEqual(['Q.onLoad {}', 'Q.onShow', 'P.onHide', 'Q.onReady', 'Q.onUnload', 'P.onShow'])
+    await pages.navigateTo({ url: '/pages/q' })
+    log.length = 0
+    await pages.switchTab({ url: '/pages/b' })
+    expect(log.splice(0)).toEqual(['Q.onUnload', 'P.onUnload', 'B.onLoad {}', 'B.onShow', 'B.onReady'])
+    await pages.switchTab({ url: '/pages/a' })
+    expect(log.splice(0)).toEqual(['B.onHide', 'A.onShow'])
+    expect(pages.routes()).toEqual(['/pages/a'])
+  })
+
+  it('goes back by delta and keeps covered pages alive', async () => {
+    const { pages } = await start()
+    await pages.navigateTo({ url: '/pages/p' })
+    await pages.navigateTo({ url: '/pages/q' })
+    await pages.navigateTo({ url: '/pages/q' })
+    log.length = 0
+    await pages.navigateBack({ delta: 2 })
+    expect(log).toEqual(['Q.onUnload', 'Q.onUnload', 'P.onShow'])
+    expect(pages.routes()).toEqual(['/pages/a', '/pages/p'])
+    expect(document.querySelectorAll('.page')).toHaveLength(2)
+  })
+
+  it('refuses an unknown route with a toast and leaves the stack', async () => {
+    const { host, pages } = await start()
+    await pages.navigateTo({ url: '/pages/p' })
+    await pages.navigateTo({ url: '/pages/nowhere?a=1' })
+    await pages.switchTab({ url: '/pages/p' })
+    expect(pages.routes()).toEqual(['/pages/a', '/pages/p'])
+    expect(host.toasts).toHaveLength(2)
+  })
+
+  it('fires reach-bottom once per arrival and passes title-bar taps', async () => {
+    const { pages } = await start()
+    await pages.navigateTo({ url: '/pages/p' })
+    const top = pages.visible!
+    pages.scrolled(top, 40)
+    pages.scrolled(top, 10)
+    pages.scrolled(top, 300)
+    pages.scrolled(top, 0)
+    await flushPromises()
+    ;(document.querySelector('.title-button') as HTMLElement).click()
+    expect(log.filter((l) => !l.includes('on') || l.includes('Reach') || l.includes('tap'))).toEqual([
+      'P.onReachBottom',
+      'P.onReachBottom',
+      'P.tap 0 秘籍',
+    ])
+    expect(document.querySelector('.title-bar .title')?.textContent).toBe('P')
+    pages.setNavigationBarTitle({ title: '新标题' })
+    await flushPromises()
+    expect(document.querySelector('.title-bar .title')?.textContent).toBe('新标题')
+  })
+
+  it('draws no title bar for a screen with its own header', async () => {
+    await start()
+    expect(document.querySelector('.title-bar')).toBeNull()
+    expect(document.querySelector('.tab-bar')?.textContent).toContain('A')
+  })
+})
+
+describe('route query', () => {
+  it.each([
+    ['plain', 'abc'],
+    ['with & and =', 'a&b=c'],
+    ['an address', 'https://x.cn/p?id=1&u=2#top'],
+    ['percent and blanks', '100% 好'],
+  ])('carries %s unchanged to onLoad', (_, value) => {
+    expect(parseRoute(buildRoute('/pages/q', { v: value })).query).toEqual({ v: value })
+  })
+
+  it('keeps a stray percent sign of a hand-written route', () => {
+    expect(parseRoute('/pages/q?v=5%').query.v).toBe('5%')
+  })
+})

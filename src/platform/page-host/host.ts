@@ -1,0 +1,182 @@
+import { markRaw, nextTick, reactive, type Component, type ComponentPublicInstance } from 'vue'
+import type { NavigateOptions, PageStack, TabBarItem } from '../pages'
+import type { AppConfig, PageRoute } from './types'
+import { parseRoute } from './query'
+import { getHost } from '../index'
+
+type Handler = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onReachBottom' | 'onNavigationBarButtonTap'
+
+export interface PageEntry {
+  key: number
+  def: PageRoute
+  query: Record<string, string>
+  component: Component
+  title: string
+  animation?: 'fade-in'
+  /** the mounted screen, kept out of reactivity */
+  slot: { vm: ComponentPublicInstance | null }
+  /** set once the page has been loaded */
+  loaded: boolean
+  /** within 50 px of the end: reach-bottom fires again only after leaving */
+  atBottom: boolean
+}
+
+export interface TabBarState {
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+let nextKey = 1
+
+/** The page stack on Vue: tab screens stay alive, stacked pages sit above them. */
+export class PageHost implements PageStack {
+  readonly state = reactive({
+    stack: [] as PageEntry[],
+    tabs: [] as (PageEntry | undefined)[],
+    currentTab: 0,
+    tabBar: [] as TabBarState[],
+  })
+
+  constructor(readonly config: AppConfig) {
+    this.state.tabBar = config.tabs.map((t) => ({
+      text: t.text,
+      iconPath: `static/tab-icon/icon-gray/${t.icon}`,
+      selectedIconPath: `static/tab-icon/icon-active/${t.icon}`,
+    }))
+  }
+
+  /** The page the user sees. */
+  get visible(): PageEntry | undefined {
+    const s = this.state.stack
+    return s.length ? s[s.length - 1] : this.state.tabs[this.state.currentTab]
+  }
+
+  find(path: string): PageRoute | undefined {
+    const p = path.replace(/^\/?/, '/')
+    return this.config.pages.find((r) => r.route === p)
+  }
+
+  routes(): string[] {
+    const tab = this.state.tabs[this.state.currentTab]
+    return [...(tab ? [tab.def.route] : []), ...this.state.stack.map((e) => e.def.route)]
+  }
+
+  private unknown(url: string): void {
+    getHost().dialogs.toast({ title: `页面不存在：${url}`, icon: 'none' })
+  }
+
+  call(entry: PageEntry | undefined, handler: Handler, arg?: unknown): void {
+    const vm = entry?.slot.vm
+    if (!vm) return
+    const fn = (vm.$options as Record<string, unknown>)[handler]
+    if (typeof fn !== 'function') return
+    try {
+      const result = fn.call(vm, arg)
+      if (result instanceof Promise) result.catch((e) => console.error(`[error] ${entry.def.route} ${handler}`, e))
+    } catch (e) {
+      console.error(`[error] ${entry.def.route} ${handler}`, e)
+    }
+  }
+
+  private async mount(def: PageRoute, query: Record<string, string>, animation?: 'fade-in'): Promise<PageEntry> {
+    const component = markRaw(await def.load())
+    const entry = reactive({
+      key: nextKey++,
+      def: markRaw(def),
+      query,
+      component,
+      title: def.title ?? this.config.defaultTitle,
+      animation,
+      slot: markRaw({ vm: null }),
+      loaded: false,
+      atBottom: false,
+    }) as PageEntry
+    return entry
+  }
+
+  /** Waits until the entry's component instance exists. */
+  private async rendered(entry: PageEntry): Promise<void> {
+    for (let i = 0; i < 5 && !entry.slot.vm; i++) await nextTick()
+  }
+
+  private async start(entry: PageEntry): Promise<void> {
+    await this.rendered(entry)
+    entry.loaded = true
+    this.call(entry, 'onLoad', { ...entry.query })
+    this.call(entry, 'onShow')
+  }
+
+  async navigateTo(options: NavigateOptions): Promise<void> {
+    const { path, query } = parseRoute(options.url)
+    const def = this.find(path)
+    if (!def) return this.unknown(options.url)
+    if (def.isTabBar) return this.switchTab({ url: options.url })
+    const below = this.visible
+    const entry = await this.mount(def, query, options.animation)
+    this.state.stack.push(entry)
+    await this.start(entry)
+    this.call(below, 'onHide')
+    await nextTick()
+    this.call(entry, 'onReady')
+  }
+
+  async switchTab(options: { url: string }): Promise<void> {
+    const { path } = parseRoute(options.url)
+    const def = this.find(path)
+    if (!def || def.tab === undefined) return this.unknown(options.url)
+    const before = this.visible
+    const stacked = this.state.stack.splice(0).reverse()
+    for (const e of stacked) this.call(e, 'onUnload')
+    const wasTab = before && !stacked.includes(before) ? before : undefined
+    if (wasTab && wasTab.def.tab !== def.tab) this.call(wasTab, 'onHide')
+    this.state.currentTab = def.tab
+    const existing = this.state.tabs[def.tab]
+    if (existing) {
+      if (existing !== before || stacked.length) this.call(existing, 'onShow')
+      return
+    }
+    const entry = await this.mount(def, {})
+    this.state.tabs[def.tab] = entry
+    await this.start(entry)
+    await nextTick()
+    this.call(entry, 'onReady')
+  }
+
+  async navigateBack(options: { delta?: number } = {}): Promise<void> {
+    const delta = Math.max(1, Math.floor(options.delta ?? 1))
+    const stack = this.state.stack
+    if (!stack.length) return // a root page: the phone would leave the app
+    const closing = stack.splice(Math.max(0, stack.length - delta)).reverse()
+    for (const e of closing) this.call(e, 'onUnload')
+    this.call(this.visible, 'onShow')
+  }
+
+  setNavigationBarTitle(options: { title: string }): void {
+    const v = this.visible
+    if (v) v.title = options.title
+  }
+
+  setTabBarItem(options: { index: number } & TabBarItem): void {
+    const item = this.state.tabBar[options.index]
+    if (!item) return
+    if (options.text !== undefined) item.text = options.text
+    if (options.iconPath !== undefined) item.iconPath = options.iconPath
+    if (options.selectedIconPath !== undefined) item.selectedIconPath = options.selectedIconPath
+  }
+
+  /** The visible page's scroll area reports its position; reach-bottom fires once per arrival. */
+  scrolled(entry: PageEntry, distanceToEnd: number): void {
+    const near = distanceToEnd <= 50
+    if (near && !entry.atBottom) {
+      entry.atBottom = true
+      this.call(entry, 'onReachBottom')
+    } else if (!near) entry.atBottom = false
+  }
+
+  tapTitleButton(index: number): void {
+    const v = this.visible
+    const button = v?.def.buttons?.[index]
+    if (v && button) this.call(v, 'onNavigationBarButtonTap', { index, text: button.text })
+  }
+}

@@ -1,0 +1,444 @@
+// The browser host: every service inside the phone frame drawn by the page host.
+import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { Host } from '../index'
+import type { OverlayView, Rect } from '../overlay'
+import { config } from '@/config'
+import { showSheet, el } from './standin'
+
+const FRAME = '#phone-frame'
+const STANDIN = 'kelora.standin.'
+
+function frame(): HTMLElement | null {
+  return document.querySelector(FRAME)
+}
+
+/** Settings of the stand-ins, kept in the browser so a tester can flip them. */
+export const standinSettings = {
+  get(name: string): string | null {
+    return localStorage.getItem(STANDIN + name)
+  },
+  set(name: string, value: string): void {
+    localStorage.setItem(STANDIN + name, value)
+  },
+}
+
+function px(n: number): string {
+  return `${n}px`
+}
+
+function place(node: HTMLElement, r: Rect): void {
+  Object.assign(node.style, { position: 'absolute', left: px(r.left), top: px(r.top), width: px(r.width), height: px(r.height) })
+}
+
+function createOverlay(id: string, rect: Rect, background?: string): OverlayView {
+  const root = document.createElement('div')
+  root.className = 'overlay-view'
+  root.dataset.overlay = id
+  place(root, rect)
+  root.style.display = 'none'
+  if (background) root.style.background = background
+  const listeners: ((x: number, y: number) => void)[] = []
+  root.addEventListener('click', (e) => {
+    const box = root.getBoundingClientRect()
+    const scale = box.width / rect.width || 1
+    for (const l of [...listeners]) l((e.clientX - box.left) / scale, (e.clientY - box.top) / scale)
+  })
+  return {
+    id,
+    rect,
+    drawRect(r, style) {
+      const d = document.createElement('div')
+      place(d, r)
+      d.style.background = style.color
+      if (style.radius) d.style.borderRadius = px(style.radius)
+      root.append(d)
+    },
+    drawText(text, r, style) {
+      const d = document.createElement('div')
+      place(d, r)
+      const align = style.align ?? 'left'
+      Object.assign(d.style, {
+        display: 'flex',
+        alignItems: { top: 'flex-start', middle: 'center', bottom: 'flex-end' }[style.verticalAlign ?? 'top'],
+        justifyContent: { left: 'flex-start', center: 'center', right: 'flex-end' }[align],
+        textAlign: align,
+        color: style.color,
+        fontSize: px(style.size),
+        fontWeight: style.weight ?? 'normal',
+        padding: px(style.margin ?? 0),
+        boxSizing: 'border-box',
+        whiteSpace: style.wrap ? 'normal' : 'nowrap',
+        overflow: 'hidden',
+        lineHeight: String(1 + (style.lineSpacing ?? 0.2)),
+        wordBreak: 'break-all',
+      })
+      const span = document.createElement('span')
+      span.textContent = text
+      d.append(span)
+      root.append(d)
+    },
+    drawImage(src, r, radius) {
+      const img = document.createElement('img')
+      place(img, r)
+      img.src = src
+      img.alt = ''
+      img.draggable = false
+      if (radius) img.style.borderRadius = px(radius)
+      root.append(img)
+    },
+    onTouch: (l) => void listeners.push(l),
+    show() {
+      if (!root.isConnected) (document.getElementById('overlay-layer') ?? document.body).append(root)
+      root.style.display = 'block'
+    },
+    hide: () => void (root.style.display = 'none'),
+    close: () => root.remove(),
+  }
+}
+
+const blobs = new Map<string, Blob>()
+
+function blobToBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''))
+    reader.onerror = () => reject(reader.error)
+    reader.readAsDataURL(blob)
+  })
+}
+
+function wxCard(payload: { title?: string; content?: string; icon?: string; url?: string; flag?: number }): HTMLElement {
+  const wrap = el('div', 'wx-share')
+  wrap.append(el('div', 'wx-scene', payload.flag === 1 ? '分享到朋友圈' : '发送给微信好友'))
+  const card = el('div', 'wx-card')
+  card.dataset.testid = 'wx-card'
+  const img = document.createElement('img')
+  img.src = payload.icon ?? ''
+  img.alt = ''
+  const text = el('div', 'wx-text')
+  text.append(el('div', 'wx-title', payload.title ?? ''), el('div', 'wx-summary', payload.content ?? ''))
+  card.append(img, text)
+  const link = el('div', 'wx-link', payload.url ?? '')
+  link.dataset.testid = 'wx-link'
+  wrap.append(card, link)
+  return wrap
+}
+
+function randomId(n: number): string {
+  const abc = 'abcdefghijklmnopqrstuvwxyz0123456789'
+  let s = ''
+  const bytes = crypto.getRandomValues(new Uint8Array(n))
+  for (const b of bytes) s += abc[b % abc.length]
+  return s
+}
+
+export function createWebHost(): Omit<Host, 'pages'> {
+  return {
+    storage: {
+      getSync: (k) => localStorage.getItem(k),
+      setSync: (k, v) => localStorage.setItem(k, v),
+      removeSync: (k) => localStorage.removeItem(k),
+      get: async (k) => localStorage.getItem(k),
+      set: async (k, v) => localStorage.setItem(k, v),
+      remove: async (k) => localStorage.removeItem(k),
+      clear: () => localStorage.clear(),
+    },
+
+    http: {
+      async send(req) {
+        const abort = new AbortController()
+        const timer = setTimeout(() => abort.abort(), req.timeout)
+        try {
+          const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: abort.signal, credentials: 'include' })
+          const headers: Record<string, string> = {}
+          res.headers.forEach((v, k) => (headers[k] = v))
+          return { status: res.status, headers, body: await res.text() }
+        } finally {
+          clearTimeout(timer)
+        }
+      },
+      async getText(url) {
+        const res = await fetch(url, { credentials: 'omit' })
+        return res.text()
+      },
+    },
+
+    dialogs: {
+      toast({ title, icon, duration }) {
+        showToast({
+          message: title,
+          icon: icon === 'success' ? 'success' : icon === 'default' ? 'info-o' : undefined,
+          type: icon === 'success' ? 'success' : 'text',
+          duration: duration ?? 1500,
+          teleport: FRAME,
+        })
+      },
+      showLoading: (title) => void showLoadingToast({ message: title ?? '加载中', forbidClick: true, duration: 0, teleport: FRAME }),
+      hideLoading: () => closeToast(),
+      async modal(o) {
+        const options = {
+          title: o.title,
+          message: o.content,
+          confirmButtonText: o.confirmText ?? '确定',
+          cancelButtonText: o.cancelText ?? '取消',
+          confirmButtonColor: '#FF5200',
+          teleport: FRAME,
+        }
+        try {
+          if (o.showCancel === false) await showDialog(options)
+          else await showConfirmDialog(options)
+          return true
+        } catch {
+          return false
+        }
+      },
+      async alert(content, title) {
+        await showDialog({ title, message: content, teleport: FRAME, confirmButtonColor: '#FF5200' })
+      },
+      async confirm(content, title) {
+        try {
+          await showConfirmDialog({ title, message: content, teleport: FRAME, confirmButtonColor: '#FF5200' })
+          return true
+        } catch {
+          return false
+        }
+      },
+    },
+
+    overlay: { create: createOverlay },
+
+    system: {
+      info() {
+        const box = frame()?.getBoundingClientRect()
+        const width = box?.width || window.innerWidth
+        const height = box?.height || window.innerHeight
+        return { platform: config.platform, windowWidth: width, windowHeight: height, screenWidth: width, screenHeight: height, statusBarHeight: 20 }
+      },
+      appVersion: () => standinSettings.get('appVersion') ?? config.appVersion,
+    },
+
+    share: {
+      async shareWithHost(request) {
+        const img = document.createElement('img')
+        img.src = request.imageUrl
+        img.style.maxWidth = '100%'
+        await showSheet({
+          title: request.scene === 'WXSenceTimeline' ? '分享图片到朋友圈' : '发送图片给微信好友',
+          body: img,
+          buttons: [{ text: '发送', primary: true }],
+          testId: 'wx-image-share',
+        })
+      },
+      plugin(name) {
+        if (name !== 'VEzode-raziroVarov') return undefined
+        return {
+          shareAppURL(payload, callback) {
+            const data = JSON.parse(payload) as { url?: string; title?: string; content?: string; icon?: string; flag?: number }
+            const open = async () => {
+              for (;;) {
+                const choice = await showSheet({
+                  title: '微信分享（模拟）',
+                  body: wxCard(data),
+                  buttons: [{ text: '以好友身份打开' }, { text: '发送', primary: true }],
+                  testId: 'wx-share-sheet',
+                })
+                if (choice === 0 && data.url) window.open(data.url, '_blank', 'noopener')
+                if (choice === 1) break
+              }
+              callback?.({})
+            }
+            void open()
+          },
+        }
+      },
+    },
+
+    oauth: {
+      async providers() {
+        return [
+          {
+            id: 'weixin',
+            async authorize({ scope }) {
+              let openid = standinSettings.get('wxOpenid')
+              if (!openid) {
+                openid = 'web' + randomId(16)
+                standinSettings.set('wxOpenid', openid)
+              }
+              const choice = await showSheet({
+                title: '微信授权登录（模拟）',
+                body: `Kelora 申请获得你的公开信息（昵称、头像）\n授权范围：${scope}`,
+                buttons: [{ text: '拒绝' }, { text: '允许', primary: true }],
+                testId: 'wx-consent',
+              })
+              if (choice !== 1) throw { errMsg: 'authorize:fail auth deny', code: -2 }
+              return { code: `devwx.${openid}` }
+            },
+          },
+        ]
+      },
+    },
+
+    clipboard: {
+      async setText(text) {
+        try {
+          await navigator.clipboard.writeText(text)
+        } catch {
+          standinSettings.set('clipboard', text)
+        }
+      },
+      async getText() {
+        try {
+          return await navigator.clipboard.readText()
+        } catch {
+          return standinSettings.get('clipboard') ?? ''
+        }
+      },
+    },
+
+    album: {
+      async saveImage(path) {
+        const a = document.createElement('a')
+        a.href = path
+        a.download = `kelora-${Date.now()}.jpg`
+        a.click()
+      },
+    },
+
+    canvas: {
+      create(width, height) {
+        const canvas = document.createElement('canvas')
+        canvas.width = width
+        canvas.height = height
+        const ctx = canvas.getContext('2d')!
+        return {
+          fillRect: (r, color) => {
+            ctx.fillStyle = color
+            ctx.fillRect(r.left, r.top, r.width, r.height)
+          },
+          drawImage: (src, r) =>
+            new Promise<void>((resolve, reject) => {
+              const img = new Image()
+              img.crossOrigin = 'anonymous'
+              img.onload = () => {
+                ctx.drawImage(img, r.left, r.top, r.width, r.height)
+                resolve()
+              }
+              img.onerror = () => reject(new Error(`image ${src} did not load`))
+              img.src = src
+            }),
+          fillText: (text, x, y, s) => {
+            ctx.fillStyle = s.color
+            ctx.font = `${s.size}px sans-serif`
+            ctx.textAlign = s.align ?? 'left'
+            ctx.fillText(text, x, y)
+          },
+          toJpeg: async (quality = 0.9) => canvas.toDataURL('image/jpeg', quality),
+        }
+      },
+    },
+
+    // loaded on first use: only the recruiting screens draw QR codes
+  qrcode: { image: async (text, size) => (await import('qrcode')).default.toDataURL(text, { width: size, margin: 1 }) },
+
+    picker: {
+      chooseImage() {
+        return new Promise((resolve, reject) => {
+          const input = document.createElement('input')
+          input.type = 'file'
+          input.accept = 'image/*'
+          input.style.display = 'none'
+          input.addEventListener('change', () => {
+            const file = input.files?.[0]
+            input.remove()
+            if (!file) return reject(new Error('chooseImage:fail cancel'))
+            const path = URL.createObjectURL(file)
+            blobs.set(path, file)
+            resolve({ path })
+          })
+          input.addEventListener('cancel', () => {
+            input.remove()
+            reject(new Error('chooseImage:fail cancel'))
+          })
+          document.body.append(input)
+          input.click()
+        })
+      },
+    },
+
+    files: {
+      async readAsBase64(path) {
+        const blob = blobs.get(path) ?? (await (await fetch(path)).blob())
+        return blobToBase64(blob)
+      },
+    },
+
+    countdown: {
+      start(seconds, onTick) {
+        let left = seconds
+        onTick(left)
+        const timer = setInterval(() => {
+          left -= 1
+          onTick(left)
+          if (left <= 0) clearInterval(timer)
+        }, 1000)
+        return { cancel: () => clearInterval(timer) }
+      },
+    },
+
+    apps: {
+      isInstalled({ packageName, scheme }) {
+        const list = (standinSettings.get('installedApps') ?? '').split(',').filter(Boolean)
+        return list.some((a) => a === packageName || a === scheme)
+      },
+      async openUrl(url, packageName) {
+        const w = window.open(url, '_blank', 'noopener')
+        if (packageName) standinSettings.set('lastOpenedWith', `${packageName} ${url}`)
+        if (w === null && !packageName) location.assign(url)
+      },
+      async launch(url) {
+        standinSettings.set('lastLaunched', url)
+        const m = /^mttbrowser:\/\/url=(.*)$/.exec(url)
+        window.open(m ? m[1] : url, '_blank', 'noopener')
+      },
+      async download(url) {
+        try {
+          const res = await fetch(url)
+          const blob = await res.blob()
+          const path = URL.createObjectURL(blob)
+          blobs.set(path, blob)
+          downloadedFrom.set(path, url)
+          return { path, status: res.status }
+        } catch {
+          return { path: '', status: 0 }
+        }
+      },
+      async installResource(path) {
+        const from = downloadedFrom.get(path) ?? ''
+        const version = /-(\d+(?:\.\d+)*)\.wgt$/.exec(from)?.[1]
+        if (!version) throw { code: -1, message: 'not a resource package' }
+        // The browser keeps running the served app; the package's version becomes the installed one.
+        standinSettings.set('appVersion', version)
+      },
+      restart: () => location.reload(),
+    },
+
+    webview: {
+      open(url, rect, filter) {
+        const iframe = document.createElement('iframe')
+        iframe.className = 'web-view'
+        place(iframe, rect)
+        iframe.style.border = '0'
+        iframe.style.background = '#fff'
+        if (!filter || filter(url)) iframe.src = url
+        ;(document.getElementById('overlay-layer') ?? document.body).append(iframe)
+        return { close: () => iframe.remove() }
+      },
+    },
+
+    video: { canPlay: () => true },
+  }
+}
+
+const downloadedFrom = new Map<string, string>()
