@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import store, { resetAppStore } from '@/store'
+import { useMemoryHost } from '@/platform/memory/use'
+import type { MemoryHost } from '@/platform/memory'
+import {
+  readActivityList,
+  readHomeAdverts,
+  readMineAdverts,
+  readNewsArticle,
+  readQuestionClasses,
+  readQuestions,
+} from './content'
+
+const oss = {
+  cdnDomain: 'https://cdn.example/',
+  activityCenterPath: 'act/',
+  appAdPath: 'ad/',
+  newsPath: 'news/',
+  commonQuestionClassifyPath: 'qc/',
+  commonQuestionPath: 'q/',
+}
+
+let host: MemoryHost
+
+beforeEach(async () => {
+  host = useMemoryHost()
+  resetAppStore()
+  await store.dispatch('modifyossPath', oss)
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+afterEach(() => vi.restoreAllMocks())
+
+const urlsRead = () => host.calls.filter((c) => c.service === 'http').map((c) => c.args[0])
+
+describe('content files', () => {
+  it.each([
+    ['activity list', () => readActivityList(), 'https://cdn.example/act/list.json'],
+    ['home ads', () => readHomeAdverts(), 'https://cdn.example/ad/01.json'],
+    ['mine ads', () => readMineAdverts(), 'https://cdn.example/ad/02.json'],
+    ['article body', () => readNewsArticle(1024), 'https://cdn.example/news/1024.json'],
+    ['question classes', () => readQuestionClasses(), 'https://cdn.example/qc/list.json'],
+    ['questions of a class', () => readQuestions(3), 'https://cdn.example/q/3.json'],
+  ])('%s is read from its address, outside the API client', async (_, read, url) => {
+    host.contentFiles.set(url, JSON.stringify({ code: 200, data: [{ id: 1 }] }))
+    expect(await read()).toEqual([{ id: 1 }])
+    expect(urlsRead()).toEqual([url])
+    expect(host.requests).toEqual([])
+    expect(host.calls.some((c) => c.service === 'dialogs')).toBe(false)
+    expect(host.toasts).toEqual([])
+  })
+
+  it('builds the address from the paths in the store at that moment', async () => {
+    await store.dispatch('modifyossPath', { ...oss, cdnDomain: 'https://other/' })
+    await readHomeAdverts()
+    expect(urlsRead()).toEqual(['https://other/ad/01.json'])
+  })
+
+  it.each([
+    ['code 200', '{"code":200,"data":{"title":"t"}}', { title: 't' }],
+    ['code "200"', '{"code":"200","data":{"title":"t"}}', { title: 't' }],
+    ['code 0', '{"code":0,"data":{"title":"t"}}', undefined],
+    ['no code', '{"data":{"title":"t"}}', undefined],
+    ['code 500', '{"code":500,"data":{"title":"t"}}', undefined],
+    ['a body that is not JSON', '<html>404</html>', undefined],
+    ['a JSON null', 'null', undefined],
+    ['no reply', 'no-reply', undefined],
+  ])('%s', async (_, text, expected) => {
+    host.contentFiles.set('https://cdn.example/news/7.json', text)
+    await expect(readNewsArticle(7)).resolves.toEqual(expected)
+  })
+
+  it('before the paths are known the address is incomplete and nothing is given', async () => {
+    await store.dispatch('modifyossPath', {})
+    await expect(readActivityList()).resolves.toBeUndefined()
+    expect(urlsRead()).toEqual(['list.json'])
+  })
+})
