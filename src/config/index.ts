@@ -13,7 +13,7 @@ export const config = {
   /** VITE_SHARE_HOST: base address of the share pages; empty means this page's origin */
   shareHost: value('VITE_SHARE_HOST', ''),
   /** VITE_SERVICE_WECHAT: customer-service WeChat ID named in the ban message */
-  serviceWechat: value('VITE_SERVICE_WECHAT', 'kelora2026'),
+  serviceWechat: value('VITE_SERVICE_WECHAT', 'klrkf2026'),
   /** VITE_QQ_GROUPS: customer-service QQ groups as "number:key" pairs joined by commas */
   qqGroups: value('VITE_QQ_GROUPS', '512300001:kLr4Q1,512300002:kLr4Q2')
     .split(',')

@@ -1,0 +1,37 @@
+import { describe, expect, it, vi } from 'vitest'
+import { endpoint, isFailure, pathSegment } from './endpoint'
+
+describe('endpoint convention', () => {
+  it.each([
+    ['a record', { a: 1 }, { a: 1 }],
+    ['true', true, true],
+    ['a failure envelope', { code: '500', message: 'x', data: null }, { code: '500', message: 'x', data: null }],
+    ['zero', 0, undefined],
+    ['empty text', '', undefined],
+    ['false', false, undefined],
+    ['nothing', undefined, undefined],
+  ])('gives %s as it should', async (_, value, expected) => {
+    expect(await endpoint(async () => value)).toEqual(expected)
+  })
+
+  it('logs a failed call with its source location and gives nothing', async () => {
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {})
+    function apiSomething() {
+      return endpoint(() => Promise.reject(new Error('timeout')))
+    }
+    expect(await apiSomething()).toBeUndefined()
+    expect(spy.mock.calls[0][0]).toMatch(/^\[error\] src\/api\/endpoint\.test\.ts:\d+$/)
+    expect(spy.mock.calls[0][1]).toBeInstanceOf(Error)
+    spy.mockRestore()
+  })
+
+  it('encodes a path value as one segment', () => {
+    expect(pathSegment('12/../admin?x=1#y')).toBe('12%2F..%2Fadmin%3Fx%3D1%23y')
+    expect(pathSegment(42)).toBe('42')
+  })
+
+  it('tells failure envelopes from data', () => {
+    expect([{ code: '500' }, { code: '10002', message: '' }, { code: 200 }].map(isFailure)).toEqual([true, true, false])
+    expect([{ code: '200' }, { code: '800' }, true, 'tok', null, { list: [] }].map(isFailure)).toEqual([false, false, false, false, false, false])
+  })
+})
