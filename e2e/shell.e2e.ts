@@ -29,8 +29,8 @@ test('switches tabs, opens a stacked page, goes back', async ({ page }) => {
 
 test('a title-bar button reaches the screen', async ({ page }) => {
   await openSignedIn(page)
-  await page.evaluate(() => (window as any).__kelora.pages.navigateTo({ url: '/pages/upload/upload' }))
-  await expect(page.locator('.title-bar .title')).toHaveText('上传文章')
-  await page.locator('.title-bar .title-button', { hasText: '查看' }).click()
-  await expect(page.locator('.title-bar .title')).toHaveText('我的上传')
+  await page.evaluate(() => (window as any).__kelora.pages.navigateTo({ url: '/pages/newDetail/newDetail?articleId=1&money=0.5' }))
+  await expect(page.locator('.title-bar .title')).toHaveText('文章详情')
+  await page.locator('.title-bar .title-button', { hasText: '秘籍' }).click()
+  await expect(page.locator('.title-bar .title')).toHaveText('新手学堂')
 })
