@@ -15,6 +15,5 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['src/platform/memory/setup-tests.ts'],
-    pool: 'threads',
   },
 })
