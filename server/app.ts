@@ -1,0 +1,112 @@
+import Fastify, { LogController, type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { authHook } from './auth.ts'
+import type { Ctx } from './context.ts'
+import { openDb, type DB } from './db/schema.ts'
+import { seed as seedDemo, seedIsNeeded } from './db/seed.ts'
+import { CODE, errorHandler, fail } from './envelope.ts'
+import { prettyStream } from './log.ts'
+import { serverSecret } from './settings.ts'
+import { makeCatalog } from './catalog.ts'
+import { articleRoutes } from './routes/article.ts'
+import { commonRoutes } from './routes/common.ts'
+import { userRoutes } from './routes/user.ts'
+import { loginRoutes } from './routes/login.ts'
+import { incomeRoutes } from './routes/income.ts'
+import { signInRoutes } from './routes/signIn.ts'
+import { eliteClubRoutes } from './routes/eliteClub.ts'
+import { contentRoutes } from './routes/content.ts'
+import { shareRoutes } from './routes/share.ts'
+
+export interface ServerOptions {
+  /** SQLite file; ':memory:' for a throw-away database */
+  dbFile: string
+  /** the SMS code that always works (development); default "123456"; '' turns it off */
+  smsDevCode?: string
+  /** the built app, served at '/' when given and present */
+  distDir?: string
+  logger?: boolean
+  /** seed the demo data into an empty database (default true) */
+  seed?: boolean
+  /** days a sign-in stays valid (default 30) */
+  sessionTtlDays?: number
+  /** sees every SMS code the server sends */
+  onSms?: (mobile: string, code: string) => void
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: DB
+  }
+}
+
+export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const db = openDb(opts.dbFile)
+  if (opts.seed !== false && seedIsNeeded(db)) seedDemo(db)
+
+  const app = Fastify({
+    logger: opts.logger ? { level: 'info', stream: prettyStream() } : false,
+    logController: new LogController({ disableRequestLogging: true }),
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 500 },
+    bodyLimit: 1024 * 1024,
+    // Bodies are checked as sent (no coercion: "5" is not a number there); query values are texts,
+    // and their schemas say which texts are allowed.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, verbose: true, allErrors: false } },
+  })
+  app.decorate('db', db)
+  app.addHook('onClose', async () => db.close())
+
+  const ctx: Ctx = {
+    db,
+    smsDevCode: opts.smsDevCode ?? '123456',
+    secret: serverSecret(db),
+    sessionTtlMs: (opts.sessionTtlDays ?? 30) * 24 * 3600_000,
+    onSms: opts.onSms,
+  }
+
+  // JSON bodies: an empty body counts as the empty record the app means by it
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body)
+    if (text.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(Object.assign(new Error('bad json'), { statusCode: 400, code: 'FST_ERR_CTP_BAD_JSON' }), undefined)
+    }
+  })
+  app.addHook('preValidation', async (req) => {
+    if (req.method === 'POST' && (req.body === undefined || req.body === null)) req.body = {}
+  })
+  app.addHook('onRequest', authHook(db, ctx.sessionTtlMs))
+  app.setErrorHandler(errorHandler)
+
+  const distDir = opts.distDir ? resolve(opts.distDir) : undefined
+  const hasDist = !!distDir && existsSync(resolve(distDir, 'index.html'))
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0]
+    const ours = /^\/+(api|oss|share|klra|uploads)(\/|$)/.test(path)
+    if (hasDist && !ours && req.method === 'GET' && String(req.headers.accept ?? '').includes('text/html')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html')
+    }
+    return reply.code(404).send(fail(CODE.notFound, '接口不存在'))
+  })
+
+  const catalog = makeCatalog(db)
+  articleRoutes(app, ctx, catalog)
+  commonRoutes(app, ctx)
+  userRoutes(app, ctx)
+  loginRoutes(app, ctx)
+  incomeRoutes(app, ctx)
+  signInRoutes(app, ctx)
+  eliteClubRoutes(app, ctx)
+  contentRoutes(app, ctx, catalog)
+  shareRoutes(app, ctx, catalog)
+
+  if (hasDist) {
+    await app.register(fastifyStatic, { root: distDir!, prefix: '/', wildcard: true, index: ['index.html'] })
+  }
+  return app
+}

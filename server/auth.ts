@@ -1,0 +1,139 @@
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { DB } from './db/schema.ts'
+import { ApiFailure, CODE } from './envelope.ts'
+
+// Sessions: a random token goes to the app once (in the sign-in reply) and is kept only as its
+// sha256 here. The same token also travels in an HttpOnly cookie of this origin, refreshed on
+// every signed-in request: the share pages use it to know the sharer's own visits, and the
+// phone-binding request (which the app sends without a `token` header, Part 2.2) to know the user.
+
+export const SESSION_COOKIE = 'klra_session'
+export const VISITOR_COOKIE = 'klra_vid'
+export const INVITE_COOKIE = 'klra_inv'
+
+export const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
+
+export interface UserRow {
+  id: number
+  mobile: string | null
+  openid: string | null
+  nickname: string
+  headimgurl: string
+  wechat: string
+  name: string
+  alipay: string
+  bind_openid: string | null
+  bind_nick_name: string
+  parent_id: number | null
+  user_type: number
+  banned: number
+  created_at: number
+}
+
+export function issueSession(db: DB, userId: number, ttlMs: number, now = Date.now()): string {
+  const token = randomBytes(32).toString('base64url')
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(sha256(token), userId, now, now + ttlMs)
+  return token
+}
+
+export function endSession(db: DB, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token))
+}
+
+/** The user of a token, or null when the token is unknown or expired (an expired one is dropped). */
+export function sessionUser(db: DB, token: string | undefined, now = Date.now()): UserRow | null {
+  if (!token || token.length > 200) return null
+  const hash = sha256(token)
+  const s = db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(hash) as { user_id: number; expires_at: number } | undefined
+  if (!s) return null
+  if (s.expires_at <= now) {
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash)
+    return null
+  }
+  return (db.prepare('SELECT * FROM users WHERE id = ?').get(s.user_id) as UserRow | undefined) ?? null
+}
+
+export function parseCookies(header: string | undefined): Record<string, string> {
+  const out: Record<string, string> = {}
+  if (!header) return out
+  for (const part of header.split(';')) {
+    const i = part.indexOf('=')
+    if (i < 0) continue
+    const k = part.slice(0, i).trim()
+    const v = part.slice(i + 1).trim()
+    if (!k || k in out) continue
+    try {
+      out[k] = decodeURIComponent(v)
+    } catch {
+      out[k] = v
+    }
+  }
+  return out
+}
+
+export function addCookie(reply: FastifyReply, name: string, value: string, opts: { maxAgeSec?: number; httpOnly?: boolean } = {}): void {
+  const parts = [`${name}=${encodeURIComponent(value)}`, 'Path=/', 'SameSite=Lax']
+  if (opts.maxAgeSec !== undefined) parts.push(`Max-Age=${opts.maxAgeSec}`)
+  if (opts.httpOnly !== false) parts.push('HttpOnly')
+  reply.header('set-cookie', parts.join('; ')) // Fastify adds each set-cookie to those already set
+}
+
+export function cookie(req: FastifyRequest, name: string): string | undefined {
+  return parseCookies(req.headers.cookie)[name]
+}
+
+/** The `token` header: a missing or empty one, or one sent twice, counts as none. */
+export function headerToken(req: FastifyRequest): string | undefined {
+  const t = req.headers.token
+  return typeof t === 'string' && t !== '' ? t : undefined
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user?: UserRow
+  }
+  interface FastifyContextConfig {
+    /** "user" (default under /api): `token` header required; "cookie": header or session cookie; "none" */
+    auth?: 'user' | 'cookie' | 'none'
+  }
+}
+
+export function currentUser(req: FastifyRequest): UserRow {
+  if (!req.user) throw new ApiFailure(CODE.noLogin, '请先登录')
+  return req.user
+}
+
+/** onRequest hook: signs the request in by its route's auth mode. */
+export function authHook(db: DB, sessionTtlMs: number) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!req.routeOptions.url) return // unknown path: the not-found handler answers
+    const mode = req.routeOptions.config?.auth ?? (req.routeOptions.url.startsWith('/api/') ? 'user' : 'none')
+    if (mode === 'none') return
+    const header = headerToken(req)
+    const fromCookie = cookie(req, SESSION_COOKIE)
+    const token = header ?? (mode === 'cookie' ? fromCookie : undefined)
+    const user = sessionUser(db, token)
+    if (!user) throw new ApiFailure(CODE.noLogin, '登录已失效，请重新登录')
+    if (user.banned) throw new ApiFailure(CODE.banned, '账号已被封禁', user.id)
+    req.user = user
+    if (token && fromCookie !== token) addCookie(reply, SESSION_COOKIE, token, { maxAgeSec: Math.floor(sessionTtlMs / 1000) })
+  }
+}
+
+/** Short signed tickets (the WeChat-switching QR link): payload.expiry.mac */
+export function signTicket(secret: string, payload: string, ttlMs: number, now = Date.now()): string {
+  const body = `${payload}.${now + ttlMs}`
+  return `${body}.${createHmac('sha256', secret).update(body).digest('base64url')}`
+}
+
+export function readTicket(secret: string, ticket: string, now = Date.now()): string | null {
+  const m = /^([A-Za-z0-9_-]{1,64})\.(\d{1,15})\.([A-Za-z0-9_-]{43})$/.exec(ticket)
+  if (!m) return null
+  const body = `${m[1]}.${m[2]}`
+  const want = Buffer.from(createHmac('sha256', secret).update(body).digest('base64url'))
+  const got = Buffer.from(m[3])
+  if (want.length !== got.length || !timingSafeEqual(want, got)) return null
+  if (Number(m[2]) < now) return null
+  return m[1]
+}

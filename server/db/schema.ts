@@ -1,0 +1,203 @@
+import Database from 'better-sqlite3'
+
+export type DB = Database.Database
+
+// Each entry moves the schema one version up; `PRAGMA user_version` records how far a file is.
+// Add new steps at the end, never edit an old one: data files of earlier runs must still open.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT UNIQUE,
+    openid TEXT UNIQUE,
+    nickname TEXT NOT NULL DEFAULT '',
+    headimgurl TEXT NOT NULL DEFAULT '',
+    wechat TEXT NOT NULL DEFAULT '',
+    name TEXT NOT NULL DEFAULT '',
+    alipay TEXT NOT NULL DEFAULT '',
+    bind_openid TEXT,
+    bind_nick_name TEXT NOT NULL DEFAULT '',
+    parent_id INTEGER REFERENCES users(id),
+    user_type INTEGER NOT NULL DEFAULT 1,
+    banned INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX users_parent ON users(parent_id);
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_user ON sessions(user_id);
+
+  CREATE TABLE sms_codes (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX sms_mobile ON sms_codes(mobile, created_at);
+
+  -- "id" is the identifier the app sees: regional classifications all show 0 and are asked for by name
+  CREATE TABLE classifications (
+    key INTEGER PRIMARY KEY,
+    id INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    sort INTEGER NOT NULL,
+    delete_flag INTEGER NOT NULL DEFAULT 0,
+    is_region INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE articles (
+    id INTEGER PRIMARY KEY,
+    classify_id INTEGER NOT NULL,
+    region_label TEXT NOT NULL DEFAULT '',
+    title TEXT NOT NULL,
+    cover_url TEXT NOT NULL,
+    content TEXT NOT NULL,
+    money_fen INTEGER NOT NULL,
+    vip_money_fen INTEGER NOT NULL,
+    limit_price INTEGER NOT NULL DEFAULT 0,
+    is_top INTEGER NOT NULL DEFAULT 0,
+    custom_label TEXT NOT NULL DEFAULT '',
+    is_hot INTEGER NOT NULL DEFAULT 0,
+    recommended INTEGER NOT NULL DEFAULT 0,
+    paid_fen INTEGER NOT NULL DEFAULT 0,
+    uploader_id INTEGER REFERENCES users(id),
+    source_url TEXT,
+    status INTEGER NOT NULL DEFAULT 1,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX articles_classify ON articles(classify_id, status, is_top, created_at);
+  CREATE INDEX articles_region ON articles(region_label);
+  CREATE INDEX articles_uploader ON articles(uploader_id);
+
+  CREATE TABLE reads (
+    id INTEGER PRIMARY KEY,
+    article_id INTEGER NOT NULL REFERENCES articles(id),
+    sharer_id INTEGER NOT NULL REFERENCES users(id),
+    visitor TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    UNIQUE (article_id, visitor)
+  );
+  CREATE INDEX reads_time ON reads(created_at);
+
+  -- every credit to a user; amounts in whole fen. Withdrawals live in their own table.
+  CREATE TABLE ledger (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    kind TEXT NOT NULL,
+    amount_fen INTEGER NOT NULL CHECK (amount_fen >= 0),
+    frozen INTEGER NOT NULL DEFAULT 0,
+    article_id INTEGER,
+    from_user_id INTEGER,
+    read_id INTEGER,
+    note TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX ledger_user ON ledger(user_id, kind, created_at);
+  CREATE INDEX ledger_from ON ledger(from_user_id, kind);
+
+  CREATE TABLE withdrawals (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+    status INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX withdrawals_user ON withdrawals(user_id, status);
+
+  CREATE TABLE task_claims (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    task TEXT NOT NULL,
+    day TEXT NOT NULL,
+    ledger_id INTEGER,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, task, day)
+  );
+
+  CREATE TABLE shares (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    type INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX shares_user ON shares(user_id, type);
+
+  CREATE TABLE images (
+    name TEXT PRIMARY KEY,
+    mime TEXT NOT NULL,
+    data BLOB NOT NULL,
+    user_id INTEGER,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE adverts (id INTEGER PRIMARY KEY, slot TEXT NOT NULL, img_url TEXT NOT NULL, advert_url TEXT NOT NULL, sort INTEGER NOT NULL);
+  CREATE TABLE activities (
+    id INTEGER PRIMARY KEY, title TEXT NOT NULL, start_at INTEGER NOT NULL, end_at INTEGER NOT NULL,
+    is_template INTEGER NOT NULL, activity_url TEXT NOT NULL, sort INTEGER NOT NULL
+  );
+  CREATE TABLE question_classes (id INTEGER PRIMARY KEY, name TEXT NOT NULL, sort INTEGER NOT NULL);
+  CREATE TABLE questions (id INTEGER PRIMARY KEY, class_id INTEGER NOT NULL, title TEXT NOT NULL, question TEXT NOT NULL, sort INTEGER NOT NULL);
+
+  CREATE TABLE contest_periods (
+    id INTEGER PRIMARY KEY, periods_num INTEGER NOT NULL, start_at INTEGER NOT NULL, end_at INTEGER NOT NULL,
+    rule TEXT NOT NULL, rewards TEXT NOT NULL
+  );
+
+  CREATE TABLE versions (
+    platform INTEGER PRIMARY KEY, update_type INTEGER NOT NULL, app_version TEXT NOT NULL,
+    download_address TEXT NOT NULL, update_content TEXT NOT NULL DEFAULT ''
+  );
+
+  CREATE TABLE invitations (id INTEGER PRIMARY KEY, inviter_id INTEGER NOT NULL, visitor TEXT NOT NULL, created_at INTEGER NOT NULL);
+  `,
+]
+
+export const SCHEMA_VERSION = MIGRATIONS.length
+
+export function migrate(db: DB): void {
+  const current = db.pragma('user_version', { simple: true }) as number
+  if (current > MIGRATIONS.length) throw new Error(`data file has schema ${current}, this server knows ${MIGRATIONS.length}`)
+  for (let v = current; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v])
+      db.pragma(`user_version = ${v + 1}`)
+    })()
+  }
+}
+
+/** Every table the seed fills or users write; `reset` empties them in this order. */
+export const DATA_TABLES = [
+  'invitations', 'versions', 'contest_periods', 'questions', 'question_classes', 'activities', 'adverts',
+  'images', 'shares', 'task_claims', 'withdrawals', 'ledger', 'reads', 'articles', 'classifications',
+  'sms_codes', 'sessions', 'users', 'settings',
+]
+
+export function openDb(file: string): DB {
+  const db = new Database(file)
+  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  migrate(db)
+  return db
+}
+
+export function clearData(db: DB): void {
+  // the pragma is ignored inside a transaction, so it goes around it
+  db.pragma('foreign_keys = OFF')
+  try {
+    db.transaction(() => {
+      for (const t of DATA_TABLES) db.prepare(`DELETE FROM ${t}`).run()
+    })()
+  } finally {
+    db.pragma('foreign_keys = ON')
+  }
+}

@@ -1,0 +1,127 @@
+import type { FastifyInstance } from 'fastify'
+import { currentUser } from '../auth.ts'
+import { articleItem, servedContent, UPLOAD_CLASSIFY_ID, type Catalog } from '../catalog.ts'
+import { abs, origin, type Ctx } from '../context.ts'
+import { dateTime } from '../time.ts'
+import { ApiFailure, CODE, invalid, ok } from '../envelope.ts'
+import { yuan } from '../money.ts'
+import { settingFen } from '../settings.ts'
+import { anyQuery, body, digits, emptyBody, idValue, page, pageSize, query, text } from '../schemas.ts'
+
+// Part 2.1: classifications, lists, detail, search, official-account uploads.
+export function articleRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) {
+  const { db } = ctx
+
+  app.post('/api/article/classify/list', { schema: { body: emptyBody } }, async () => {
+    const rows = db.prepare('SELECT id, name, sort, delete_flag FROM classifications ORDER BY sort, key').all() as { id: number; name: string; sort: number; delete_flag: number }[]
+    return ok({ list: rows.map((r) => ({ id: r.id, name: r.name, sort: r.sort, deleteFlag: r.delete_flag === 1 })) })
+  })
+
+  app.post(
+    '/api/article/list',
+    {
+      schema: {
+        body: body(
+          { page, pageSize, id: idValue('分类ID'), regionLabel: text('地区名称', 50) },
+          ['page', 'pageSize'],
+        ),
+      },
+    },
+    async (req) => {
+      const b = req.body as { page: number; pageSize: number; id?: number | string; regionLabel?: string }
+      const base = origin(req)
+      const region = (b.regionLabel ?? '').trim()
+      if (region) return ok(catalog.listByRegion(region, b.page, b.pageSize, base))
+      if (b.id === undefined || b.id === '') throw invalid('请指定分类ID或地区名称')
+      return ok(catalog.listByClassify(Number(b.id), b.page, b.pageSize, base))
+    },
+  )
+
+  app.post('/api/article/listExplosionArticle', { schema: { body: body({ page, size: { ...pageSize, title: '每页条数' } }, ['page', 'size']) } }, async (req) => {
+    const b = req.body as { page: number; size: number }
+    return ok(catalog.listHot(b.page, b.size, origin(req)))
+  })
+
+  app.post('/api/article/listTodayExplosionArticle', { schema: { body: emptyBody } }, async (req) => ok(catalog.todayHot(origin(req))))
+
+  app.post('/api/article/listBottomExplosionArticle', { schema: { body: body({ articleId: idValue('文章ID') }, ['articleId']) } }, async (req) => {
+    const { articleId } = req.body as { articleId: number | string }
+    if (articleId === '') throw invalid('缺少参数：文章ID')
+    return ok(catalog.bottomHot(Number(articleId), origin(req)))
+  })
+
+  app.post('/api/article/detail/:id', { schema: { params: query({ id: digits('文章ID') }, ['id']), body: emptyBody } }, async (req) => {
+    const a = catalog.get(Number((req.params as { id: string }).id))
+    if (!a) throw new ApiFailure(CODE.notFound, '文章不存在或已下架')
+    const base = origin(req)
+    return ok({
+      id: a.id,
+      title: a.title,
+      content: servedContent(a.content, base),
+      coverUrl: abs(base, a.cover_url),
+      money: yuan(a.money_fen),
+      vipMoney: yuan(a.vip_money_fen),
+      createTime: dateTime(a.created_at),
+    })
+  })
+
+  // The id travels in whatever form the app's request library gives a bare text; the page's
+  // address does not depend on it (the app appends ?_id=…).
+  app.get('/api/skip/articleDetailUrl', { schema: { querystring: anyQuery } }, async (req) => ok(`${origin(req)}/share/article`))
+
+  app.get(
+    '/api/article/listByName',
+    { schema: { querystring: query({ name: text('搜索内容', 50), page: digits('页码', 6), pageSize: digits('每页条数', 3) }, ['page', 'pageSize']) } },
+    async (req) => {
+      const q = req.query as { name?: string; page: string; pageSize: string }
+      const p = Number(q.page)
+      const size = Number(q.pageSize)
+      if (p < 1) throw invalid('页码不能小于1')
+      if (size < 1 || size > 100) throw invalid('每页条数应在1到100之间')
+      const name = (q.name ?? '').trim()
+      if (!name) return ok({ list: [], total: 0, page: p, pageSize: size })
+      return ok(catalog.search(name, p, size, origin(req)))
+    },
+  )
+
+  app.post(
+    '/api/article/addWeChatArticle',
+    { schema: { querystring: query({ weChatArticleUrl: text('文章链接', 2000, 1) }, ['weChatArticleUrl']), body: emptyBody } },
+    async (req) => {
+      const user = currentUser(req)
+      const raw = (req.query as { weChatArticleUrl: string }).weChatArticleUrl.trim()
+      let url: URL
+      try {
+        url = new URL(raw)
+      } catch {
+        throw invalid('文章链接不是有效的网址')
+      }
+      if (url.protocol !== 'http:' && url.protocol !== 'https:') throw invalid('文章链接必须以 http:// 或 https:// 开头')
+      // stand-in for the content check of the real server: addresses naming "forbidden" are refused
+      if (/forbidden|weigui/i.test(raw)) throw invalid('文章内容涉嫌违规')
+      const address = url.toString()
+      const existing = db.prepare('SELECT id FROM articles WHERE uploader_id = ? AND source_url = ?').get(user.id, address)
+      if (existing) return ok(null)
+      const now = Date.now()
+      const count = (db.prepare('SELECT COUNT(*) AS n FROM articles WHERE uploader_id = ?').get(user.id) as { n: number }).n
+      const title = `公众号文章：${url.hostname}${count ? `（${count + 1}）` : ''}`
+      const escaped = address.replace(/[<>&"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c]!)
+      db.transaction(() => {
+        const r = db
+          .prepare(
+            `INSERT INTO articles (classify_id, title, cover_url, content, money_fen, vip_money_fen, uploader_id, source_url, created_at)
+             VALUES (?, ?, '', ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(UPLOAD_CLASSIFY_ID, title, `<p>来自公众号的文章：<a href="${escaped}">${escaped}</a></p><p>上传于 ${dateTime(now)}</p>`, settingFen(db, 'uploadMoney'), settingFen(db, 'uploadVipMoney'), user.id, address, now)
+        db.prepare('UPDATE articles SET cover_url = ? WHERE id = ?').run(`/oss/img/cover/${r.lastInsertRowid}.svg`, r.lastInsertRowid)
+      })()
+      return ok(null, '上传成功')
+    },
+  )
+
+  app.post('/api/article/listWeChatArticleByUserId', { schema: { body: body({ page, size: { ...pageSize } }, ['page', 'size']) } }, async (req) => {
+    const b = req.body as { page: number; size: number }
+    return ok(catalog.uploads(currentUser(req).id, b.page, b.size, origin(req)))
+  })
+}
+
