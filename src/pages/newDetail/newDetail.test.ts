@@ -1,0 +1,152 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { startTestApp, type TestApp } from '@/app/testing'
+import type { MemoryHost } from '@/platform/memory'
+import store from '@/store'
+import { LOGIN_TOKEN } from '@/pages/common/local/constants'
+import { articleSharePage } from '@/utils/share'
+
+const CDN = 'https://cdn.test/'
+const LINK = 'https://s.test/share/article?_id=12&myid=345'
+const body = (title: string) => ({
+  code: 200,
+  data: { title, content: `<section><p style="font-size:30px">${title}的正文&nbsp;第一段</p><p>第二段</p></section>`, coverUrl: `${CDN}${title}.jpg` },
+})
+const hot = [
+  { id: 13, title: '推荐一', coverUrl: 'c1', money: 0.3, vipMoney: 0.6, forwardPrice: 120, isTop: 1 },
+  { id: 14, title: '推荐二', coverUrl: 'c2', money: 0.4, vipMoney: 0.8, forwardPrice: 80, limitPriceLabel: true, customLabel: '热' },
+]
+
+function answers(host: MemoryHost) {
+  host.storage.setSync(LOGIN_TOKEN, 'token-345') // signed in: no login page over the screen
+  host.contentFiles.set(`${CDN}news/12.json`, JSON.stringify(body('文章十二')))
+  host.contentFiles.set(`${CDN}news/13.json`, JSON.stringify(body('文章十三')))
+  host.answer('GET', '/api/skip/articleJump', { code: '200', message: '', data: LINK })
+  host.answer('POST', '/api/article/listBottomExplosionArticle', (req) => ({
+    code: '200',
+    message: '',
+    data: (req.body as { articleId: string }).articleId === '12' ? hot : [],
+  }))
+  host.answer('GET', '/api/task/first/share/reward', { code: '200', message: '' })
+}
+
+let t: TestApp
+afterEach(() => {
+  t?.unmount()
+  vi.useRealTimers()
+})
+
+async function open(platform: 'android' | 'ios', userType = 1, query = '?articleId=12&money=0.5') {
+  t = await startTestApp({ platform, width: 360, before: answers })
+  store.commit('modifyossPath', { cdnDomain: CDN, newsPath: 'news/' })
+  store.commit('modifyUserInfo', { userId: 345, userType })
+  await t.pageHost.navigateTo({ url: `/pages/newDetail/newDetail${query}` })
+  await t.settle()
+  return t
+}
+
+const text = (sel: string) => t.page().querySelector(sel)?.textContent?.trim()
+const tap = async (label: string) => {
+  const el = [...t.page().querySelectorAll<HTMLElement>('button, .earn')].find((b) => b.textContent!.includes(label))!
+  el.click()
+  await t.settle()
+}
+
+describe('article screen', () => {
+  it('shows the article, the date, a drawn read count, the price and the recommendations', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 4, 1, 10))
+    await open('android', 2)
+    expect(text('.title')).toBe('文章十二')
+    expect(text('[data-testid=article-body]')).toContain('文章十二的正文')
+    expect(text('.day')).toBe('2026.05.01')
+    const reads = Number(text('.reads')!.replace('阅读', ''))
+    expect(Number.isInteger(reads) && reads >= 5000 && reads < 15000).toBe(true)
+    expect(text('.earn')).toContain('+0.5元/阅读')
+    const rows = [...t.page().querySelectorAll('[data-testid=hot-row]')].map((r) => r.textContent!.replace(/\s+/g, ''))
+    // a VIP user sees VIP prices; a limited-price row shows its label instead
+    expect(rows).toEqual(['推荐一0.6元/阅读已发120元转发赚钱置顶', '推荐二限时高价已发80元转发赚钱热'])
+    expect(t.host.requests.find((r) => r.path === '/api/skip/articleJump')!.query).toEqual({ _id: '12', myid: '345' })
+  })
+
+  it('shows a missing article as such, and a share then does nothing', async () => {
+    await open('android', 1, '?articleId=99&money=0.5')
+    expect(text('.state')).toBe('文章不存在或已下架')
+    await tap('微信分享')
+    expect(t.host.pluginShares).toEqual([])
+    expect(t.host.requests.some((r) => r.path === '/api/task/first/share/reward')).toBe(false)
+  })
+
+  it('sets every element of the body to the chosen size and returns to its own with "中"', async () => {
+    await open('android')
+    const content = t.page().querySelector('[data-testid=article-body]')!
+    const own = content.innerHTML
+    const sizes = () => [...content.querySelectorAll<HTMLElement>('*')].map((e) => e.style.fontSize)
+    await tap('大')
+    expect(sizes().length).toBeGreaterThan(0)
+    expect(sizes().every((s) => s === '20px')).toBe(true)
+    expect(text('.font.active')).toBe('大')
+    await tap('小')
+    expect(sizes().every((s) => s === '14px')).toBe(true)
+    await tap('中')
+    expect(content.innerHTML).toBe(own)
+    expect(text('.font.active')).toBe('中')
+  })
+
+  it.each([
+    ['转发文章可赚', 2],
+    ['微信分享', 2],
+    ['朋友圈分享', 1],
+  ])('on Android "%s" waits for the reward call, then shares with flag %i', async (label, flag) => {
+    await open('android')
+    let answerReward!: () => void
+    t.host.answer('GET', '/api/task/first/share/reward', () => new Promise((r) => (answerReward = () => r({ code: '200', message: '' }))))
+    await tap(label)
+    const reward = t.host.requests.filter((r) => r.path === '/api/task/first/share/reward')
+    expect(reward.map((r) => r.query)).toEqual([{ uid: '345', type: '1' }])
+    expect(t.host.pluginShares).toEqual([])
+    answerReward()
+    await t.settle()
+    expect(t.host.pluginShares.map((s) => s.payload)).toEqual([
+      { appid: '', apppackage: '', url: LINK, flag, title: '文章十二', content: '文章十二的正文第一段第二段', icon: `${CDN}文章十二.jpg` },
+    ])
+    expect(t.host.toasts).toContainEqual(expect.objectContaining({ title: 'success' }))
+  })
+
+  it('on iOS hands the share page to QQ Browser and asks for no reward', async () => {
+    await open('ios')
+    t.host.installed.push({ scheme: 'mttbrowser://' })
+    await tap('朋友圈分享')
+    expect(t.host.launched).toEqual([`mttbrowser://url=${articleSharePage(12, 345)}`])
+    expect(articleSharePage(12, 345)).toMatch(/\/klra\/qq\/index\.html\?id=12&myid=345$/)
+    expect(t.host.pluginShares).toEqual([])
+    expect(t.host.requests.some((r) => r.path === '/api/task/first/share/reward')).toBe(false)
+  })
+
+  it('opens a recommendation on a new screen and turns the one below to it', async () => {
+    await open('android')
+    const below = t.page()
+    ;(below.querySelector('[data-testid=hot-row]') as HTMLElement).click()
+    await t.settle()
+    expect(t.pageHost.routes().slice(-2)).toEqual(['/pages/newDetail/newDetail', '/pages/newDetail/newDetail'])
+    expect(t.pageHost.visible!.query).toEqual({ articleId: '13', money: '0.3' })
+    expect(text('.title')).toBe('文章十三')
+    await t.pageHost.navigateBack()
+    await t.settle()
+    expect(t.page()).toBe(below)
+    expect(text('.title')).toBe('文章十三')
+    expect(text('.earn')).toContain('+0.5元/阅读') // the price stays the one it was opened with
+  })
+
+  it('opens the novice school from "秘籍" and the team tab from the gift', async () => {
+    await open('android')
+    t.pageHost.tapTitleButton(0)
+    await t.settle()
+    expect(t.pageHost.visible!.def.route).toBe('/pages/guide/guide')
+    expect(t.pageHost.visible!.query).toEqual({ id: '1' })
+    expect(t.pageHost.visible!.animation).toBe('fade-in')
+    await t.pageHost.navigateBack()
+    ;(t.page().querySelector('[data-testid=gift]') as HTMLElement).click()
+    await t.settle()
+    expect(t.pageHost.routes()).toEqual(['/pages/recruit/recruit'])
+  })
+})

@@ -1,0 +1,34 @@
+// Article bodies come from the content host as HTML and are shown as rich text: they keep
+// their text, layout and images, and lose everything that could run or navigate the app.
+import DOMPurify from 'dompurify'
+
+let purifier: ReturnType<typeof DOMPurify> | undefined
+
+function instance(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier
+  purifier = DOMPurify(window)
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    // A followed link leaves the article in a tab of its own, never replacing the app.
+    if (node.tagName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank')
+      node.setAttribute('rel', 'noopener noreferrer')
+    }
+  })
+  return purifier
+}
+
+/** The body without scripts, event handlers, script addresses or style sheets of its own. */
+export function sanitizeArticle(html: unknown): string {
+  if (html === undefined || html === null || html === '') return ''
+  // A <style> element would restyle the whole app, not just the body; inline styles stay.
+  return instance().sanitize(String(html), { FORBID_TAGS: ['style', 'form'], FORBID_ATTR: ['srcdoc'] })
+}
+
+/** Sets one font size on every element of a sanitised body; none keeps the content's own. */
+export function withFontSize(cleanHtml: string, size: string | undefined): string {
+  if (!size || !cleanHtml) return cleanHtml
+  const template = document.createElement('template')
+  template.innerHTML = cleanHtml
+  for (const el of template.content.querySelectorAll<HTMLElement>('*')) el.style.setProperty('font-size', size)
+  return template.innerHTML
+}
