@@ -1,0 +1,61 @@
+import type { FastifyInstance } from 'fastify'
+import { createServer, type ServerOptions } from './app.ts'
+import { DATA_TABLES } from './db/schema.ts'
+
+// Tests talk to a real server over HTTP on a random port with a fresh database.
+
+export interface Reply {
+  code: string
+  message: string
+  data: any
+}
+
+export interface TestServer {
+  app: FastifyInstance
+  base: string
+  sms: { mobile: string; code: string }[]
+  post(path: string, body?: unknown, token?: string, headers?: Record<string, string>): Promise<Reply>
+  get(path: string, token?: string, headers?: Record<string, string>): Promise<Reply>
+  raw(path: string, init?: RequestInit): Promise<Response>
+  signIn(mobile?: string, headers?: Record<string, string>): Promise<string>
+  /** every row of every table, to prove a refused request changed nothing */
+  snapshot(): string
+  close(): Promise<void>
+}
+
+export async function startServer(opts: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const sms: { mobile: string; code: string }[] = []
+  const app = await createServer({ dbFile: ':memory:', onSms: (mobile, code) => sms.push({ mobile, code }), ...opts })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`
+  const raw = (path: string, init?: RequestInit) => fetch(base + path, init)
+  const post = async (path: string, body: unknown = {}, token?: string, headers: Record<string, string> = {}) => {
+    const r = await raw(path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token !== undefined ? { token } : {}), ...headers },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    })
+    return (await r.json()) as Reply
+  }
+  const get = async (path: string, token?: string, headers: Record<string, string> = {}) => {
+    const r = await raw(path, { headers: { ...(token !== undefined ? { token } : {}), ...headers } })
+    return (await r.json()) as Reply
+  }
+  return {
+    app,
+    base,
+    sms,
+    post,
+    get,
+    raw,
+    async signIn(mobile = '13800000001', headers = {}) {
+      const r = await post('/api/external/sms/verifyForLogin', { mobile, code: '123456' }, undefined, headers)
+      if (typeof r.data !== 'string') throw new Error(`sign-in failed: ${JSON.stringify(r)}`)
+      return r.data
+    },
+    snapshot() {
+      return JSON.stringify(DATA_TABLES.map((t) => app.db.prepare(`SELECT * FROM ${t}`).all()))
+    },
+    close: () => app.close(),
+  }
+}
