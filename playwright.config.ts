@@ -39,7 +39,7 @@ export default defineConfig({
     url: `http://127.0.0.1:${E2E_PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(E2E_PORT), HOST: '127.0.0.1', DATA_DIR: 'test-results/e2e-data', FRESH: '1', SMS_DEV_CODE: '123456' },
+    env: { PORT: String(E2E_PORT), HOST: '127.0.0.1', DATA_DIR: `test-results/e2e-data-${E2E_PORT}`, FRESH: '1', SMS_DEV_CODE: '123456' },
     stdout: 'ignore',
   },
 })
