@@ -61,7 +61,9 @@ const CONTEXT_NAMES: Record<string, string> = { body: '请求体', querystring: 
 
 /** A clear Chinese message for the first schema violation (schemas carry Chinese `title`s and, for formats, a `description`). */
 export function validationMessage(err: FastifyError): string {
-  const v = (err.validation as unknown as AjvError[] | undefined)?.[0]
+  const errors = (err.validation as unknown as AjvError[] | undefined) ?? []
+  // for "one of these forms" the branch errors say little; the anyOf entry carries our message
+  const v = errors.find((e) => e.keyword === 'anyOf' || e.keyword === 'oneOf') ?? errors[0]
   if (!v) return '参数错误'
   const schema = v.parentSchema ?? {}
   const path = v.instancePath.split('/').filter(Boolean).join('.')
