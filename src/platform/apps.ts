@@ -2,6 +2,8 @@ export interface DownloadResult {
   /** local path of the downloaded file */
   path: string
   status: number
+  /** SHA-256 of the downloaded file as lower-case hex, when the host can compute it */
+  sha256?: string
 }
 
 /** App management: packages, other applications and addresses. */

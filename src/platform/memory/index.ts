@@ -65,7 +65,7 @@ export interface MemoryHost extends Host {
   /** local files the file service reads, path → Base64 */
   fileTable: Map<string, string>
   contentFiles: Map<string, string | 'no-reply'>
-  downloads: Map<string, { status: number; path: string }>
+  downloads: Map<string, { status: number; path: string; sha256?: string }>
   installFails?: { code: number; message: string }
   restarts: number
   navigations: { kind: string; options: unknown }[]

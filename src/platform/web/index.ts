@@ -409,7 +409,7 @@ export function createWebHost(): Omit<Host, 'pages'> {
           const path = URL.createObjectURL(blob)
           blobs.set(path, blob)
           downloadedFrom.set(path, url)
-          return { path, status: res.status }
+          return { path, status: res.status, sha256: await sha256Hex(blob) }
         } catch {
           return { path: '', status: 0 }
         }
@@ -442,3 +442,11 @@ export function createWebHost(): Omit<Host, 'pages'> {
 }
 
 const downloadedFrom = new Map<string, string>()
+
+// The digest lets the update check refuse a package that is not the one announced; outside a
+// secure context the browser offers no digest, and the file is then reported without one.
+async function sha256Hex(blob: Blob): Promise<string | undefined> {
+  if (!globalThis.crypto?.subtle) return undefined
+  const digest = await crypto.subtle.digest('SHA-256', await blob.arrayBuffer())
+  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('')
+}
