@@ -1,0 +1,59 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { run } from './cli.ts'
+import { openDb } from './db/schema.ts'
+import { DEMO } from './db/seed.ts'
+
+const dir = mkdtempSync(join(tmpdir(), 'kelora-cli-'))
+const file = join(dir, 'k.sqlite')
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+function cli(...args: string[]) {
+  const lines: string[] = []
+  const code = run([...args, '--db', file], (l) => lines.push(l))
+  return { code, text: lines.join('\n') }
+}
+
+describe('operator CLI', () => {
+  it('prints its help', () => {
+    const lines: string[] = []
+    expect(run(['--help'], (l) => lines.push(l))).toBe(0)
+    expect(lines.join('\n')).toContain('pay <withdrawalId>')
+  })
+
+  it('resets and seeds, lists and settles withdrawals, bans, sets types, prints ledgers', () => {
+    expect(cli('reset').code).toBe(0)
+    expect(cli('seed').text).toContain('already has data')
+    const pending = cli('withdrawals').text
+    const ids = [...pending.matchAll(/^#(\d+)/gm)].map((m) => m[1])
+    expect(ids.length).toBeGreaterThanOrEqual(2)
+    expect(cli('pay', ids[0]).code).toBe(0)
+    expect(cli('pay', ids[0]).code).toBe(1) // already settled
+    expect(cli('refuse', ids[1]).code).toBe(0)
+    expect(cli('withdrawals', '1').text).toContain(`#${ids[0]}`)
+    expect(cli('fail', '999999').code).toBe(1)
+
+    expect(cli('ban', String(DEMO.userId)).code).toBe(0)
+    let db = openDb(file)
+    expect((db.prepare('SELECT banned FROM users WHERE id = ?').get(DEMO.userId) as { banned: number }).banned).toBe(1)
+    db.close()
+    expect(cli('unban', String(DEMO.userId)).code).toBe(0)
+    expect(cli('set-type', String(DEMO.userId), '2').code).toBe(0)
+    expect(cli('set-type', String(DEMO.userId), '3').code).toBe(1)
+    db = openDb(file)
+    expect((db.prepare('SELECT user_type, banned FROM users WHERE id = ?').get(DEMO.userId) as object)).toEqual({ user_type: 2, banned: 0 })
+    db.close()
+
+    const ledger = cli('ledger', String(DEMO.userId)).text
+    expect(ledger).toContain('forward article')
+    expect(ledger).toMatch(/withdrawable \d+\.\d\d/)
+    expect(cli('ledger', 'abc').code).toBe(1)
+    expect(cli('user', DEMO.mobile).text).toContain('"nickname": "小明"')
+    expect(cli('settings', 'dailyLogIn', '0.30').text).toBe('dailyLogIn = 0.30')
+    expect(cli('version', '1', '2', '1.0.1', '修复问题').code).toBe(0)
+    expect(cli('nonsense').code).toBe(1)
+  })
+})
