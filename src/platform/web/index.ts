@@ -214,7 +214,10 @@ export function createWebHost(): Omit<Host, 'pages'> {
         const box = frame()?.getBoundingClientRect()
         const width = box?.width || window.innerWidth
         const height = box?.height || window.innerHeight
-        return { platform: config.platform, windowWidth: width, windowHeight: height, screenWidth: width, screenHeight: height, statusBarHeight: 20 }
+        // a tester may pretend to be the other platform without a second build
+        const chosen = standinSettings.get('platform')
+        const platform = chosen === 'ios' || chosen === 'android' ? chosen : config.platform
+        return { platform, windowWidth: width, windowHeight: height, screenWidth: width, screenHeight: height, statusBarHeight: 20 }
       },
       appVersion: () => standinSettings.get('appVersion') ?? config.appVersion,
     },
@@ -393,9 +396,11 @@ export function createWebHost(): Omit<Host, 'pages'> {
         return list.some((a) => a === packageName || a === scheme)
       },
       async openUrl(url, packageName) {
-        const w = window.open(url, '_blank', 'noopener')
+        // "noopener" would make window.open give null even when the tab opened; cut the link by hand
+        const w = window.open(url, '_blank')
+        if (w) w.opener = null
         if (packageName) standinSettings.set('lastOpenedWith', `${packageName} ${url}`)
-        if (w === null && !packageName) location.assign(url)
+        if (w === null && !packageName) location.assign(url) // a blocked pop-up: go there in place
       },
       async launch(url) {
         standinSettings.set('lastLaunched', url)
