@@ -51,6 +51,11 @@ test('the road of one share: a friend reads the shared link and the sharer and m
   expect((await body.innerText()).trim().length).toBeGreaterThan(10)
   await expect(page.locator('.earn')).toContainText(`+${article.money}元/阅读`)
   await shot(page, 'share-article')
+  await page.locator('.hot-head', { hasText: '爆文推荐' }).scrollIntoViewIfNeeded()
+  await expect(page.locator('[data-testid=hot-row]').first()).toBeVisible()
+  await shot(page, 'share-article-hot')
+  await page.locator('[data-testid=font-大]').click()
+  await expect(body.locator('p').first()).toHaveCSS('font-size', '20px')
 
   const me = await api<{ userId: number }>(page.request, sharerToken, 'POST', '/api/user/userInfo')
   const link = await api<string>(page.request, sharerToken, 'GET', '/api/skip/articleJump', { _id: String(article.id), myid: String(me.userId) })
@@ -94,6 +99,7 @@ test('on iOS the share page goes to QQ Browser, or the user is asked to install 
   await page.locator('button', { hasText: '微信分享' }).click()
   const confirm = page.locator('.van-dialog')
   await expect(confirm).toContainText('分享需安装QQ浏览器，是否继续？')
+  await page.waitForTimeout(400) // let the dialog finish fading in
   await shot(page, 'share-ios-confirm')
   await confirm.getByRole('button', { name: '取消' }).click()
   await expect(confirm).toBeHidden()
