@@ -142,3 +142,184 @@ describe('home tab: first start and the stored choice', () => {
     expect(rows()[0].querySelector('.title')!.textContent).toBe('文章900')
   })
 })
+
+describe('home tab: paging', () => {
+  it.each([
+    ['10 of 10 leaves the list open', () => 10, 10, false, false],
+    ['3 of 10 completes it', () => 3, 3, true, false],
+    ['0 on page 1 is empty', () => 0, 0, true, true],
+  ])('%s', async (_, size, count, complete, empty) => {
+    await start({ pageSize: size })
+    expect(rows()).toHaveLength(count)
+    expect(vm().isComplete).toBe(complete)
+    expect(vm().isEmpty).toBe(empty)
+    expect(t.page().textContent!.includes('没有更多数据了')).toBe(complete && !empty)
+    expect(t.page().querySelector('.empty') !== null).toBe(empty)
+  })
+
+  it('the bottom appends page 2 and stops asking once the list is complete', async () => {
+    await start({ pageSize: (b) => (b.page === 1 ? 10 : 4) })
+    const before = listCalls(t.host).length
+    await bottom()
+    expect(listCalls(t.host).slice(before)).toEqual([{ page: 2, pageSize: 10, regionLabel: '', id: 1 }])
+    expect(rows()).toHaveLength(14)
+    expect(vm().isComplete).toBe(true)
+    await bottom()
+    expect(listCalls(t.host).length).toBe(before + 1)
+  })
+})
+
+describe('home tab: the hot-article offer', () => {
+  it('appears at the second bottom only, once per installation, and "查看更多" opens the "爆文" tab', async () => {
+    await start()
+    await bottom()
+    expect(dialogTitles()).toEqual([])
+    await bottom()
+    expect(dialogTitles()).toEqual(['🔥今日爆文'])
+    const today = [...t.page().querySelectorAll('.today-item .today-title')].map((e) => e.textContent)
+    expect(today).toEqual(['文章700', '文章701'])
+    expect(t.host.storage.getSync('hotNewToken')).toBe('1')
+    ;(t.page().querySelector('.hot-dialog .ok') as HTMLElement).click()
+    await t.settle()
+    expect(dialogTitles()).toEqual([])
+    expect(t.page().querySelector('.strip .item.active')!.textContent).toBe('🔥爆文')
+    expect(hotCalls(t.host).at(-1)).toEqual({ page: 1, size: 10 })
+
+    await restart()
+    await bottom()
+    await bottom()
+    expect(dialogTitles()).toEqual([])
+  })
+
+  it('is never offered on "爆文" nor after an article was opened', async () => {
+    await start()
+    await tapTab('爆文')
+    await bottom()
+    await bottom()
+    expect(dialogTitles()).toEqual([])
+
+    await restart()
+    rows()[0].click()
+    await t.settle()
+    await t.pageHost.switchTab({ url: '/pages/article/list' })
+    await t.settle()
+    await bottom()
+    await bottom()
+    expect(dialogTitles()).toEqual([])
+    expect(t.host.storage.getSync('hotNewToken')).toBeNull()
+  })
+
+  it('the close icon hides it', async () => {
+    await start()
+    await bottom()
+    await bottom()
+    ;(t.page().querySelector('.hot-dialog .close-icon') as HTMLElement).click()
+    await t.settle()
+    expect(dialogTitles()).toEqual([])
+  })
+})
+
+describe('home tab: opening an article', () => {
+  it('opens the article screen with its id and the price this user earns, and keeps the choice', async () => {
+    await start()
+    await tapTab('健康')
+    rows()[2].click()
+    await vi.waitFor(() => expect(t.pageHost.state.stack).toHaveLength(1))
+    const top = t.pageHost.state.stack.at(-1)!
+    expect(top.def.route).toBe('/pages/newDetail/newDetail')
+    expect(top.query).toEqual({ articleId: '102', money: '0.10' })
+    expect(top.animation).toBe('fade-in')
+    expect(t.host.storage.getSync('isGoDetail')).toBe('1')
+    expect(t.app.config.globalProperties.$store.getters.searchData).toEqual({ isHotNew: false, id: 3, regionLabel: '' })
+  })
+
+  it('a banner opens its link', async () => {
+    await start()
+    ;(t.page().querySelector('.banner-image') as HTMLElement).click()
+    await vi.waitFor(() => expect(t.pageHost.state.stack).toHaveLength(1))
+    expect(t.pageHost.state.stack.at(-1)!.def.route).toBe('/pages/signIn/signIn')
+  })
+})
+
+describe('home tab: registration message and daily notice', () => {
+  it('shows the registration reward once; "我知道了" removes it for good', async () => {
+    await start({ stored: new Map([['login.register', JSON.stringify('注册奖励：已到账1.00元')]]) })
+    expect(dialogTitles()).toEqual(['注册奖励'])
+    expect(t.page().textContent).toContain('注册奖励：已到账1.00元')
+    ;(t.page().querySelector('.dialog-common .mask') as HTMLElement).click()
+    await t.settle()
+    expect(dialogTitles()).toEqual(['注册奖励']) // only the button dismisses it
+    const button = [...t.page().querySelectorAll('.dialog-common .ok')].find((b) => b.textContent === '我知道了') as HTMLElement
+    button.click()
+    await t.settle()
+    expect(dialogTitles()).toEqual([])
+    expect(t.host.storage.getSync('login.register')).toBeNull()
+    await restart()
+    expect(dialogTitles()).toEqual([])
+  })
+
+  it('a stored message without "注册奖励" is not shown', async () => {
+    await start({ stored: new Map([['login.register', JSON.stringify('欢迎')]]) })
+    expect(dialogTitles()).toEqual([])
+  })
+
+  it('shows the notice at most once a day', async () => {
+    await start({ notice: '系统维护通知' })
+    expect(dialogTitles()).toEqual(['重要通知'])
+    expect(t.host.storage.getSync('currentDay')).toBe(JSON.stringify({ status: 1, time: currentDay() }))
+    await t.pageHost.switchTab({ url: '/pages/video/index' })
+    await t.pageHost.switchTab({ url: '/pages/article/list' })
+    await t.settle()
+    expect(dialogTitles()).toEqual([])
+    await restart({ notice: '系统维护通知' })
+    expect(dialogTitles()).toEqual([])
+    expect(t.host.requests.filter((r) => r.path === '/api/system/notice')).toHaveLength(0)
+  })
+
+  it('a new day asks again; an empty notice shows nothing and leaves the day open', async () => {
+    await start({ notice: '', stored: new Map([['currentDay', JSON.stringify({ status: 1, time: '2000-01-01' })]]) })
+    expect(dialogTitles()).toEqual([])
+    expect(t.host.storage.getSync('currentDay')).toBe(JSON.stringify({ status: 0, time: currentDay() }))
+    await t.pageHost.switchTab({ url: '/pages/video/index' })
+    await t.pageHost.switchTab({ url: '/pages/article/list' })
+    await t.settle()
+    expect(t.host.requests.filter((r) => r.path === '/api/system/notice')).toHaveLength(2)
+  })
+})
+
+describe('home tab: VIP user', () => {
+  it('sees VIP prices everywhere, the VIP notice, the badge in place of upload and the third tab relabelled', async () => {
+    await start({ userType: 2, vipNotice: 'VIP专属通知', notice: '普通通知' })
+    // the first show may fetch before the user record arrives; the list of that show carries the VIP price
+    expect(rows()[0].querySelector('.price')!.textContent).toBe('0.15元/阅读')
+    expect(vm().todayList.map((a: { realMoney: string }) => a.realMoney)).toEqual(['0.15', '0.15'])
+    expect(t.page().textContent).toContain('VIP专属通知')
+    expect(t.page().textContent).not.toContain('普通通知')
+    expect(t.page().querySelector('.header-image .badge')!.textContent).toContain('Kelora')
+    expect(t.pageHost.state.tabBar[2]).toMatchObject({ text: '提现', iconPath: 'static/tab-icon/icon-gray/tx.png', selectedIconPath: 'static/tab-icon/icon-active/tx.png' })
+  })
+
+  it('a normal user keeps the team text with its icons set again', async () => {
+    await start()
+    expect(t.pageHost.state.tabBar[2]).toMatchObject({ text: '团队', iconPath: 'static/tab-icon/icon-gray/people.png' })
+    expect(t.page().querySelector('.header-image .left')!.textContent).toContain('上传')
+  })
+})
+
+describe('home tab: update check at each show', () => {
+  it('asks for the platform of the phone with the user\'s master, silently, at every show', async () => {
+    t = await startTestApp({
+      platform: 'ios',
+      before: (host) => {
+        answer(host)
+        host.answer('POST', '/api/system/curVersion/2', ok({ updateType: 2, downloadAddress: 'https://dl.test/', appVersion: '1.0.0' }))
+      },
+    })
+    await t.settle()
+    await t.pageHost.switchTab({ url: '/pages/video/index' })
+    await t.pageHost.switchTab({ url: '/pages/article/list' })
+    await t.settle()
+    expect(t.host.requests.filter((r) => r.path === '/api/system/curVersion/2')).toHaveLength(2)
+    expect(t.host.toasts).toEqual([])
+  })
+})
