@@ -1,6 +1,6 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { DB } from './db/schema.ts'
+import { stmt, type DB } from './db/schema.ts'
 import { ApiFailure, CODE } from './envelope.ts'
 
 // Sessions: a random token goes to the app once (in the sign-in reply) and is kept only as its
@@ -45,13 +45,13 @@ export function endSession(db: DB, token: string): void {
 export function sessionUser(db: DB, token: string | undefined, now = Date.now()): UserRow | null {
   if (!token || token.length > 200) return null
   const hash = sha256(token)
-  const s = db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(hash) as { user_id: number; expires_at: number } | undefined
+  const s = stmt(db, 'SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(hash) as { user_id: number; expires_at: number } | undefined
   if (!s) return null
   if (s.expires_at <= now) {
     db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash)
     return null
   }
-  return (db.prepare('SELECT * FROM users WHERE id = ?').get(s.user_id) as UserRow | undefined) ?? null
+  return (stmt(db, 'SELECT * FROM users WHERE id = ?').get(s.user_id) as UserRow | undefined) ?? null
 }
 
 export function parseCookies(header: string | undefined): Record<string, string> {

@@ -34,19 +34,21 @@ export interface ArticleRow {
 const LIST_COLUMNS = 'id, classify_id, title, cover_url, money_fen, vip_money_fen, limit_price, is_top, custom_label, paid_fen, created_at'
 const ORDER = 'ORDER BY is_top DESC, created_at DESC, id DESC'
 
-export function articleItem(r: Omit<ArticleRow, 'content' | 'region_label' | 'is_hot' | 'uploader_id' | 'source_url'>, base: string) {
+/** An ArticleItem of Part 2.1 from a row of LIST_COLUMNS, read as an array (better-sqlite3's raw
+ *  mode halves the cost of a list page, the server's hottest request). */
+export function articleItem(r: unknown[], base: string) {
   return {
-    id: r.id,
-    title: r.title,
-    coverUrl: abs(base, r.cover_url),
-    money: yuan(r.money_fen),
-    vipMoney: yuan(r.vip_money_fen),
-    limitPriceLabel: r.limit_price === 1,
-    isTop: r.is_top === 1,
-    customLabel: r.custom_label,
-    forwardPrice: yuan(r.paid_fen),
-    classifyId: r.classify_id,
-    createTime: dateTime(r.created_at),
+    id: r[0] as number,
+    title: r[2] as string,
+    coverUrl: abs(base, r[3] as string),
+    money: yuan(r[4] as number),
+    vipMoney: yuan(r[5] as number),
+    limitPriceLabel: r[6] === 1,
+    isTop: r[7] === 1,
+    customLabel: r[8] as string,
+    forwardPrice: yuan(r[9] as number),
+    classifyId: r[1] as number,
+    createTime: dateTime(r[10] as number),
   }
 }
 
@@ -59,27 +61,28 @@ export type Catalog = ReturnType<typeof makeCatalog>
 
 export function makeCatalog(db: DB) {
   const published = `status = 1 AND uploader_id IS NULL`
+  const list = (sql: string) => db.prepare(sql).raw(true)
   const q = {
-    byClassify: db.prepare(`SELECT ${LIST_COLUMNS} FROM articles WHERE ${published} AND classify_id = ? ${ORDER} LIMIT ? OFFSET ?`),
+    byClassify: list(`SELECT ${LIST_COLUMNS} FROM articles WHERE ${published} AND classify_id = ? ${ORDER} LIMIT ? OFFSET ?`),
     countClassify: db.prepare(`SELECT COUNT(*) AS n FROM articles WHERE ${published} AND classify_id = ?`),
-    recommended: db.prepare(`SELECT ${LIST_COLUMNS} FROM articles WHERE ${published} AND recommended = 1 AND classify_id <> ${VIDEO_CLASSIFY_ID} ${ORDER} LIMIT ? OFFSET ?`),
+    recommended: list(`SELECT ${LIST_COLUMNS} FROM articles WHERE ${published} AND recommended = 1 AND classify_id <> ${VIDEO_CLASSIFY_ID} ${ORDER} LIMIT ? OFFSET ?`),
     countRecommended: db.prepare(`SELECT COUNT(*) AS n FROM articles WHERE ${published} AND recommended = 1 AND classify_id <> ${VIDEO_CLASSIFY_ID}`),
-    hot: db.prepare(`SELECT ${LIST_COLUMNS} FROM articles WHERE ${published} AND is_hot = 1 ORDER BY is_top DESC, paid_fen DESC, id DESC LIMIT ? OFFSET ?`),
+    hot: list(`SELECT ${LIST_COLUMNS} FROM articles WHERE ${published} AND is_hot = 1 ORDER BY is_top DESC, paid_fen DESC, id DESC LIMIT ? OFFSET ?`),
     countHot: db.prepare(`SELECT COUNT(*) AS n FROM articles WHERE ${published} AND is_hot = 1`),
-    byRegion: db.prepare(`SELECT ${LIST_COLUMNS} FROM articles WHERE ${published} AND region_label = ? ${ORDER} LIMIT ? OFFSET ?`),
+    byRegion: list(`SELECT ${LIST_COLUMNS} FROM articles WHERE ${published} AND region_label = ? ${ORDER} LIMIT ? OFFSET ?`),
     countRegion: db.prepare(`SELECT COUNT(*) AS n FROM articles WHERE ${published} AND region_label = ?`),
-    search: db.prepare(`SELECT ${LIST_COLUMNS} FROM articles WHERE ${published} AND title LIKE ? ESCAPE '\\' ${ORDER} LIMIT ? OFFSET ?`),
+    search: list(`SELECT ${LIST_COLUMNS} FROM articles WHERE ${published} AND title LIKE ? ESCAPE '\\' ${ORDER} LIMIT ? OFFSET ?`),
     countSearch: db.prepare(`SELECT COUNT(*) AS n FROM articles WHERE ${published} AND title LIKE ? ESCAPE '\\'`),
-    uploads: db.prepare(`SELECT ${LIST_COLUMNS} FROM articles WHERE status = 1 AND uploader_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`),
+    uploads: list(`SELECT ${LIST_COLUMNS} FROM articles WHERE status = 1 AND uploader_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`),
     countUploads: db.prepare(`SELECT COUNT(*) AS n FROM articles WHERE status = 1 AND uploader_id = ?`),
-    todayHot: db.prepare(
+    todayHot: list(
       `SELECT ${LIST_COLUMNS.split(', ').map((c) => 'a.' + c).join(', ')}, COUNT(r.id) AS reads FROM articles a JOIN reads r ON r.article_id = a.id
        WHERE r.created_at >= ? AND a.status = 1 AND a.uploader_id IS NULL AND a.classify_id <> ${VIDEO_CLASSIFY_ID}
        GROUP BY a.id ORDER BY reads DESC, a.id LIMIT ?`,
     ),
-    one: db.prepare('SELECT * FROM articles WHERE id = ? AND status = 1'),
+    one: db.prepare('SELECT a.*, b.content FROM articles a JOIN article_bodies b ON b.article_id = a.id WHERE a.id = ? AND a.status = 1'),
   }
-  type Row = Parameters<typeof articleItem>[0]
+  type Row = unknown[]
   const paged = (rows: unknown[], total: number, page: number, size: number, base: string) => ({
     list: (rows as Row[]).map((r) => articleItem(r, base)),
     total,
@@ -113,14 +116,14 @@ export function makeCatalog(db: DB) {
     todayHot(base: string, now = Date.now(), limit = 10) {
       const rows = q.todayHot.all(dayStart(now), limit) as Row[]
       if (rows.length < limit) {
-        const seen = new Set(rows.map((r) => r.id))
-        for (const r of q.hot.all(limit * 2, 0) as Row[]) if (rows.length < limit && !seen.has(r.id)) rows.push(r)
+        const seen = new Set(rows.map((r) => r[0]))
+        for (const r of q.hot.all(limit * 2, 0) as Row[]) if (rows.length < limit && !seen.has(r[0])) rows.push(r)
       }
       return rows.map((r) => articleItem(r, base))
     },
     /** the hot articles shown under an article: five of the hot pool, turning with the article */
     bottomHot(articleId: number, base: string, limit = 5) {
-      const pool = (q.hot.all(40, 0) as Row[]).filter((r) => r.id !== articleId && r.classify_id !== VIDEO_CLASSIFY_ID)
+      const pool = (q.hot.all(40, 0) as Row[]).filter((r) => r[0] !== articleId && r[1] !== VIDEO_CLASSIFY_ID)
       if (pool.length === 0) return []
       const start = articleId % pool.length
       return [...pool.slice(start), ...pool.slice(0, start)].slice(0, limit).map((r) => articleItem(r, base))

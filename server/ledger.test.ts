@@ -12,10 +12,11 @@ beforeEach(async () => {
   s = await startServer({ seed: false })
   s.app.db
     .prepare(
-      `INSERT INTO articles (id, classify_id, title, cover_url, content, money_fen, vip_money_fen, recommended, created_at)
-       VALUES (1, 3, '测试文章', '/oss/img/cover/1.svg', '<p>正文</p>', 50, 80, 1, 0), (2, 21, '测试视频', '', '<p>v</p>', 30, 40, 0, 0)`,
+      `INSERT INTO articles (id, classify_id, title, cover_url, money_fen, vip_money_fen, recommended, created_at)
+       VALUES (1, 3, '测试文章', '/oss/img/cover/1.svg', 50, 80, 1, 0), (2, 21, '测试视频', '', 30, 40, 0, 0)`,
     )
     .run()
+  s.app.db.prepare("INSERT INTO article_bodies (article_id, content) VALUES (1, '<p>正文</p>'), (2, '<p>v</p>')").run()
   s.app.db.prepare("INSERT INTO classifications (id, name, sort) VALUES (3, '健康', 1)").run()
 })
 afterEach(() => s.close())

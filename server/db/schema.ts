@@ -159,6 +159,19 @@ const MIGRATIONS: string[] = [
 
   CREATE TABLE invitations (id INTEGER PRIMARY KEY, inviter_id INTEGER NOT NULL, visitor TEXT NOT NULL, created_at INTEGER NOT NULL);
   `,
+  // 2: article bodies in a table of their own, so the lists never read past a body
+  `
+  CREATE TABLE article_bodies (article_id INTEGER PRIMARY KEY REFERENCES articles(id), content TEXT NOT NULL);
+  INSERT INTO article_bodies (article_id, content) SELECT id, content FROM articles;
+  ALTER TABLE articles DROP COLUMN content;
+  DROP INDEX articles_classify;
+  DROP INDEX articles_uploader;
+  CREATE INDEX articles_uploads ON articles(uploader_id, created_at DESC) WHERE uploader_id IS NOT NULL;
+  -- the feeds in the order they are shown, so a page stops after its rows (partial: published pool only)
+  CREATE INDEX articles_feed_classify ON articles(classify_id, is_top DESC, created_at DESC, id DESC) WHERE status = 1 AND uploader_id IS NULL;
+  CREATE INDEX articles_feed_recommended ON articles(is_top DESC, created_at DESC, id DESC) WHERE status = 1 AND uploader_id IS NULL AND recommended = 1 AND classify_id <> 21;
+  CREATE INDEX articles_feed_hot ON articles(is_top DESC, paid_fen DESC, id DESC) WHERE status = 1 AND uploader_id IS NULL AND is_hot = 1;
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length
@@ -177,9 +190,20 @@ export function migrate(db: DB): void {
 /** Every table the seed fills or users write; `reset` empties them in this order. */
 export const DATA_TABLES = [
   'invitations', 'versions', 'contest_periods', 'questions', 'question_classes', 'activities', 'adverts',
-  'images', 'shares', 'task_claims', 'withdrawals', 'ledger', 'reads', 'articles', 'classifications',
+  'images', 'shares', 'task_claims', 'withdrawals', 'ledger', 'reads', 'article_bodies', 'articles', 'classifications',
   'sms_codes', 'sessions', 'users', 'settings',
 ]
+
+const statements = new WeakMap<DB, Map<string, Database.Statement>>()
+
+/** A prepared statement, compiled once per database (for the paths every request takes). */
+export function stmt(db: DB, sql: string): Database.Statement {
+  let m = statements.get(db)
+  if (!m) statements.set(db, (m = new Map()))
+  let s = m.get(sql)
+  if (!s) m.set(sql, (s = db.prepare(sql)))
+  return s
+}
 
 export function openDb(file: string): DB {
   const db = new Database(file)

@@ -68,11 +68,18 @@ export function seed(db: DB, now = Date.now()): void {
     cls.run(11, '往期精选', 95, 1, 0) // withdrawn from the app: the app drops it by its deleteFlag
 
     // ---- articles -------------------------------------------------------------------------
-    const art = db.prepare(
-      `INSERT INTO articles (id, classify_id, region_label, title, cover_url, content, money_fen, vip_money_fen, limit_price, is_top,
+    const insertArticle = db.prepare(
+      `INSERT INTO articles (id, classify_id, region_label, title, cover_url, money_fen, vip_money_fen, limit_price, is_top,
         custom_label, is_hot, recommended, paid_fen, uploader_id, source_url, status, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
     )
+    const insertBody = db.prepare('INSERT INTO article_bodies (article_id, content) VALUES (?, ?)')
+    const art = {
+      run(id: number, classify: number, region: string, title: string, cover: string, content: string, ...rest: (string | number | null)[]) {
+        insertArticle.run(id, classify, region, title, cover, ...rest)
+        insertBody.run(id, content)
+      },
+    }
     const fill = (template: string, slots: Record<string, string[]>) => template.replace(/\{(\w+)\}/g, (_, k: string) => pick(slots[k] ?? ['']))
     const titlesOf = (templates: string[], slots: Record<string, string[]>, n: number, used: Set<string>) => {
       const out: string[] = []

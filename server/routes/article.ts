@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { currentUser } from '../auth.ts'
-import { articleItem, servedContent, UPLOAD_CLASSIFY_ID, type Catalog } from '../catalog.ts'
+import { servedContent, UPLOAD_CLASSIFY_ID, type Catalog } from '../catalog.ts'
 import { abs, origin, type Ctx } from '../context.ts'
 import { dateTime } from '../time.ts'
 import { ApiFailure, CODE, invalid, ok } from '../envelope.ts'
@@ -109,11 +109,13 @@ export function articleRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) 
       db.transaction(() => {
         const r = db
           .prepare(
-            `INSERT INTO articles (classify_id, title, cover_url, content, money_fen, vip_money_fen, uploader_id, source_url, created_at)
-             VALUES (?, ?, '', ?, ?, ?, ?, ?, ?)`,
+            `INSERT INTO articles (classify_id, title, cover_url, money_fen, vip_money_fen, uploader_id, source_url, created_at)
+             VALUES (?, ?, '', ?, ?, ?, ?, ?)`,
           )
-          .run(UPLOAD_CLASSIFY_ID, title, `<p>来自公众号的文章：<a href="${escaped}">${escaped}</a></p><p>上传于 ${dateTime(now)}</p>`, settingFen(db, 'uploadMoney'), settingFen(db, 'uploadVipMoney'), user.id, address, now)
-        db.prepare('UPDATE articles SET cover_url = ? WHERE id = ?').run(`/oss/img/cover/${r.lastInsertRowid}.svg`, r.lastInsertRowid)
+          .run(UPLOAD_CLASSIFY_ID, title, settingFen(db, 'uploadMoney'), settingFen(db, 'uploadVipMoney'), user.id, address, now)
+        const id = Number(r.lastInsertRowid)
+        db.prepare('UPDATE articles SET cover_url = ? WHERE id = ?').run(`/oss/img/cover/${id}.svg`, id)
+        db.prepare('INSERT INTO article_bodies (article_id, content) VALUES (?, ?)').run(id, `<p>来自公众号的文章：<a href="${escaped}">${escaped}</a></p><p>上传于 ${dateTime(now)}</p>`)
       })()
       return ok(null, '上传成功')
     },
