@@ -94,8 +94,11 @@ declare module 'fastify' {
     user?: UserRow
   }
   interface FastifyContextConfig {
-    /** "user" (default under /api): `token` header required; "cookie": header or session cookie; "none" */
-    auth?: 'user' | 'cookie' | 'none'
+    /**
+     * "user" (default under /api): `token` header required; "cookie": header or session cookie;
+     * "public": no token needed, but a token that is sent must be valid; "none"
+     */
+    auth?: 'user' | 'cookie' | 'public' | 'none'
   }
 }
 
@@ -113,6 +116,7 @@ export function authHook(db: DB, sessionTtlMs: number) {
     const header = headerToken(req)
     const fromCookie = cookie(req, SESSION_COOKIE)
     const token = header ?? (mode === 'cookie' ? fromCookie : undefined)
+    if (mode === 'public' && !token) return
     const user = sessionUser(db, token)
     if (!user) throw new ApiFailure(CODE.noLogin, '登录已失效，请重新登录')
     if (user.banned) throw new ApiFailure(CODE.banned, '账号已被封禁', user.id)

@@ -17,6 +17,17 @@ describe('envelope and sign-in token', () => {
     expect((await s.get('/api/user/each_income_total', 'x'.repeat(500))).code).toBe('10001')
   })
 
+  it('serves the public catalogue without a token, but refuses a bad token there too', async () => {
+    expect((await s.post('/api/article/classify/list')).code).toBe('200')
+    expect((await s.post('/api/article/list', { page: 1, pageSize: 10, id: 1 })).data.list).toHaveLength(10)
+    expect((await s.get('/api/skip/getAliOssConfig')).code).toBe('200')
+    expect((await s.post('/api/article/list', { page: 1, pageSize: 10, id: 1 }, 'stale-token')).code).toBe('10001')
+    for (const path of ['/api/user/userInfo', '/api/order/listWithdraw', '/api/user/myApprentice', '/api/article/listWeChatArticleByUserId']) {
+      expect((await s.post(path, { page: 1, size: 10 })).code).toBe('10001')
+    }
+    expect((await s.get('/api/skip/articleJump?_id=1&myid=1')).code).toBe('10001')
+  })
+
   it('refuses an expired token with "10001"', async () => {
     const token = await s.signIn()
     s.app.db.prepare('UPDATE sessions SET expires_at = 1').run()

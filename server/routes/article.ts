@@ -9,10 +9,12 @@ import { settingFen } from '../settings.ts'
 import { anyQuery, body, digits, emptyBody, idValue, page, pageSize, query, text } from '../schemas.ts'
 
 // Part 2.1: classifications, lists, detail, search, official-account uploads.
+// The catalogue is public (a token, when sent, must still be valid): the home tab loads its
+// classifications once, when it first opens, which is before the first sign-in (Part 4.1).
 export function articleRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) {
   const { db } = ctx
 
-  app.post('/api/article/classify/list', { schema: { body: emptyBody } }, async () => {
+  app.post('/api/article/classify/list', { config: { auth: 'public' }, schema: { body: emptyBody } }, async () => {
     const rows = db.prepare('SELECT id, name, sort, delete_flag FROM classifications ORDER BY sort, key').all() as { id: number; name: string; sort: number; delete_flag: number }[]
     return ok({ list: rows.map((r) => ({ id: r.id, name: r.name, sort: r.sort, deleteFlag: r.delete_flag === 1 })) })
   })
@@ -20,12 +22,8 @@ export function articleRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) 
   app.post(
     '/api/article/list',
     {
-      schema: {
-        body: body(
-          { page, pageSize, id: idValue('分类ID'), regionLabel: text('地区名称', 50) },
-          ['page', 'pageSize'],
-        ),
-      },
+      config: { auth: 'public' },
+      schema: { body: body({ page, pageSize, id: idValue('分类ID'), regionLabel: text('地区名称', 50) }, ['page', 'pageSize']) },
     },
     async (req) => {
       const b = req.body as { page: number; pageSize: number; id?: number | string; regionLabel?: string }
@@ -37,20 +35,20 @@ export function articleRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) 
     },
   )
 
-  app.post('/api/article/listExplosionArticle', { schema: { body: body({ page, size: { ...pageSize, title: '每页条数' } }, ['page', 'size']) } }, async (req) => {
+  app.post('/api/article/listExplosionArticle', { config: { auth: 'public' }, schema: { body: body({ page, size: { ...pageSize, title: '每页条数' } }, ['page', 'size']) } }, async (req) => {
     const b = req.body as { page: number; size: number }
     return ok(catalog.listHot(b.page, b.size, origin(req)))
   })
 
-  app.post('/api/article/listTodayExplosionArticle', { schema: { body: emptyBody } }, async (req) => ok(catalog.todayHot(origin(req))))
+  app.post('/api/article/listTodayExplosionArticle', { config: { auth: 'public' }, schema: { body: emptyBody } }, async (req) => ok(catalog.todayHot(origin(req))))
 
-  app.post('/api/article/listBottomExplosionArticle', { schema: { body: body({ articleId: idValue('文章ID') }, ['articleId']) } }, async (req) => {
+  app.post('/api/article/listBottomExplosionArticle', { config: { auth: 'public' }, schema: { body: body({ articleId: idValue('文章ID') }, ['articleId']) } }, async (req) => {
     const { articleId } = req.body as { articleId: number | string }
     if (articleId === '') throw invalid('缺少参数：文章ID')
     return ok(catalog.bottomHot(Number(articleId), origin(req)))
   })
 
-  app.post('/api/article/detail/:id', { schema: { params: query({ id: digits('文章ID') }, ['id']), body: emptyBody } }, async (req) => {
+  app.post('/api/article/detail/:id', { config: { auth: 'public' }, schema: { params: query({ id: digits('文章ID') }, ['id']), body: emptyBody } }, async (req) => {
     const a = catalog.get(Number((req.params as { id: string }).id))
     if (!a) throw new ApiFailure(CODE.notFound, '文章不存在或已下架')
     const base = origin(req)
@@ -67,11 +65,11 @@ export function articleRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) 
 
   // The id travels in whatever form the app's request library gives a bare text; the page's
   // address does not depend on it (the app appends ?_id=…).
-  app.get('/api/skip/articleDetailUrl', { schema: { querystring: anyQuery } }, async (req) => ok(`${origin(req)}/share/article`))
+  app.get('/api/skip/articleDetailUrl', { config: { auth: 'public' }, schema: { querystring: anyQuery } }, async (req) => ok(`${origin(req)}/share/article`))
 
   app.get(
     '/api/article/listByName',
-    { schema: { querystring: query({ name: text('搜索内容', 50), page: digits('页码', 6), pageSize: digits('每页条数', 3) }, ['page', 'pageSize']) } },
+    { config: { auth: 'public' }, schema: { querystring: query({ name: text('搜索内容', 50), page: digits('页码', 6), pageSize: digits('每页条数', 3) }, ['page', 'pageSize']) } },
     async (req) => {
       const q = req.query as { name?: string; page: string; pageSize: string }
       const p = Number(q.page)

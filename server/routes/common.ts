@@ -32,13 +32,13 @@ export function commonRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx
   const displayName = (u: { nickname: string; mobile: string | null }) => u.nickname || maskedMobile(u.mobile) || '新用户'
 
-  app.get('/api/skip/gainWechatOfficialAccount', { schema: { querystring: anyQuery } }, async (req) =>
+  app.get('/api/skip/gainWechatOfficialAccount', { config: { auth: 'public' }, schema: { querystring: anyQuery } }, async (req) =>
     ok({ name: 'Kelora转发赚', account: 'kelora_official', qrCodeUrl: `${origin(req)}/klra/img/logo.png` }),
   )
 
-  app.get('/api/skip/getAliOssConfig', { schema: { querystring: anyQuery } }, async (req) => ok({ cdnDomain: `${origin(req)}/oss/`, ...OSS_PATHS }))
+  app.get('/api/skip/getAliOssConfig', { config: { auth: 'public' }, schema: { querystring: anyQuery } }, async (req) => ok({ cdnDomain: `${origin(req)}/oss/`, ...OSS_PATHS }))
 
-  app.post('/api/user/getUserInvitationInfo', { schema: { body: emptyBody } }, async () => {
+  app.post('/api/user/getUserInvitationInfo', { config: { auth: 'public' }, schema: { body: emptyBody } }, async () => {
     const rows = db
       .prepare(
         `SELECT u.nickname, u.mobile, l.amount_fen FROM ledger l JOIN users u ON u.id = l.user_id
@@ -48,7 +48,7 @@ export function commonRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(rows.map((r) => `恭喜 ${displayName(r)} 成功邀请好友，获得收徒奖励${yuan(r.amount_fen)}元`))
   })
 
-  app.post('/api/user/getUserWithdrawalInfo', { schema: { body: emptyBody } }, async () => {
+  app.post('/api/user/getUserWithdrawalInfo', { config: { auth: 'public' }, schema: { body: emptyBody } }, async () => {
     const rows = db
       .prepare(`SELECT u.nickname, u.mobile, w.amount_fen FROM withdrawals w JOIN users u ON u.id = w.user_id WHERE w.status = 1 ORDER BY w.updated_at DESC, w.id DESC LIMIT 10`)
       .all() as { nickname: string; mobile: string | null; amount_fen: number }[]
@@ -99,11 +99,11 @@ export function commonRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   )
 
-  app.get('/api/system/service_info', { schema: { querystring: anyQuery } }, async () =>
+  app.get('/api/system/service_info', { config: { auth: 'public' }, schema: { querystring: anyQuery } }, async () =>
     ok({ withdrawNotice: getSetting(db, 'withdrawNotice'), wechat: getSetting(db, 'serviceWechat'), noviceDoc: getSetting(db, 'noviceDoc') }),
   )
 
-  app.get('/api/user/home', { schema: { querystring: anyQuery } }, async () => {
+  app.get('/api/user/home', { config: { auth: 'public' }, schema: { querystring: anyQuery } }, async () => {
     // the app stores this record whole and shows none of it; a small public summary
     const now = Date.now()
     const reads = db.prepare('SELECT COUNT(*) AS n FROM reads WHERE created_at >= ?').get(dayStart(now)) as { n: number }
@@ -222,7 +222,7 @@ export function commonRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   )
 
-  app.post('/api/system/notice', { schema: { body: emptyBody } }, async () => ok({ title: '重要通知', content: getSetting(db, 'notice') }))
-  app.post('/api/system/vipNotice', { schema: { body: emptyBody } }, async () => ok({ title: 'VIP通知', content: getSetting(db, 'vipNotice') }))
+  app.post('/api/system/notice', { config: { auth: 'public' }, schema: { body: emptyBody } }, async () => ok({ title: '重要通知', content: getSetting(db, 'notice') }))
+  app.post('/api/system/vipNotice', { config: { auth: 'public' }, schema: { body: emptyBody } }, async () => ok({ title: 'VIP通知', content: getSetting(db, 'vipNotice') }))
 
 }

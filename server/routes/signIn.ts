@@ -12,7 +12,7 @@ import { getSetting } from '../settings.ts'
 export function signInRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx
 
-  app.get('/api/system/basic/', { schema: { querystring: anyQuery } }, async () =>
+  app.get('/api/system/basic/', { config: { auth: 'public' }, schema: { querystring: anyQuery } }, async () =>
     ok({
       dailyLogIn: getSetting(db, 'dailyLogIn'),
       firstArticle: getSetting(db, 'firstArticle'),
