@@ -1,0 +1,112 @@
+import type { Page } from '@playwright/test'
+import { test, expect, shot, openSignedIn, freshMobile, DEV_CODE, TOKEN_KEY } from './fixtures'
+
+const HOME = '/pages/article/list'
+const routes = (page: Page) => page.evaluate(() => (window as any).__kelora.pages.routes() as string[])
+const go = (page: Page, url: string) => page.evaluate((u) => (window as any).__kelora.pages.navigateTo({ url: u }), url)
+const visible = (page: Page) => page.locator('.page:visible').last()
+
+async function waitForRoutes(page: Page, expected: string[]) {
+  await expect.poll(() => routes(page)).toEqual(expected)
+}
+
+/** Number and development code into the visible form, a code asked for first. */
+async function fillSms(page: Page, mobile: string) {
+  const form = visible(page)
+  await form.getByPlaceholder('请输入手机号').fill(mobile)
+  await form.getByTestId('getcode').click()
+  await expect(form.getByTestId('getcode')).toHaveText(/^\d+s$/)
+  await form.getByPlaceholder('请输入验证码').fill(DEV_CODE)
+}
+
+async function wechatSignIn(page: Page) {
+  await page.goto('/')
+  await waitForRoutes(page, [HOME, '/pages/login/index'])
+  await visible(page).getByTestId('wx-login').click()
+  const sheet = page.getByTestId('wx-consent')
+  await expect(sheet).toBeVisible()
+  await shot(page, 'login-wx-consent')
+  await sheet.getByRole('button', { name: '允许' }).click()
+  await waitForRoutes(page, [HOME, '/pages/login/index', '/pages/settings/bindMobile/bindMobile'])
+}
+
+test('without a token the login page opens once over the home tab', async ({ page }) => {
+  await page.goto('/')
+  await waitForRoutes(page, [HOME, '/pages/login/index'])
+  await page.waitForTimeout(2500) // every failing start-up request has come back by now
+  expect(await routes(page)).toEqual([HOME, '/pages/login/index'])
+  await expect(visible(page).getByTestId('logo')).toBeVisible()
+  await expect(visible(page).getByText('手机号快速登录>')).toBeVisible()
+  await shot(page, 'login-wechat')
+})
+
+test('SMS sign-in with the development code lands on the home tab with the token stored', async ({ page }) => {
+  await page.goto('/')
+  await waitForRoutes(page, [HOME, '/pages/login/index'])
+  await visible(page).getByText('手机号快速登录>').click()
+  await waitForRoutes(page, [HOME, '/pages/login/index', '/pages/loginmobile/index'])
+  await expect(page.locator('.title-bar .title')).toHaveText('手机号登录')
+  await shot(page, 'loginmobile-empty')
+  await fillSms(page, freshMobile())
+  await expect(visible(page).getByTestId('submit')).toHaveClass(/active/)
+  await shot(page, 'loginmobile-countdown')
+  await visible(page).getByTestId('submit').click()
+  await waitForRoutes(page, [HOME])
+  expect(await page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY)).toMatch(/\S/)
+})
+
+test('a new WeChat user without a number may skip the binding', async ({ page }) => {
+  await wechatSignIn(page)
+  await expect(visible(page).getByText('请输入你的手机号，获取验证码')).toBeVisible()
+  await expect(visible(page).getByTestId('skip')).toHaveText('跳过')
+  await shot(page, 'bindmobile-login')
+  await visible(page).getByTestId('skip').click()
+  await waitForRoutes(page, [HOME])
+  expect(await page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY)).toMatch(/\S/)
+})
+
+test('a new WeChat user binds a number, and the profile then shows it', async ({ page }) => {
+  await wechatSignIn(page)
+  const mobile = freshMobile()
+  await fillSms(page, mobile)
+  await visible(page).getByTestId('bind').click()
+  await waitForRoutes(page, [HOME])
+  await go(page, '/pages/settings/information/information')
+  await expect(page.locator('.title-bar .title')).toHaveText('我的资料')
+  await expect(visible(page).getByTestId('row-mobile')).toContainText(mobile)
+})
+
+test('refusing WeChat consent keeps the user on the login page with the reason', async ({ page }) => {
+  await page.goto('/')
+  await waitForRoutes(page, [HOME, '/pages/login/index'])
+  await visible(page).getByTestId('wx-login').click()
+  await page.getByTestId('wx-consent').getByRole('button', { name: '拒绝' }).click()
+  await expect(page.getByText('authorize:fail auth deny')).toBeVisible()
+  expect(await routes(page)).toEqual([HOME, '/pages/login/index'])
+})
+
+test('editing the nickname shows the new one on return', async ({ page }) => {
+  await openSignedIn(page)
+  await waitForRoutes(page, [HOME])
+  await go(page, '/pages/settings/information/information')
+  const nickname = `小K&=${Date.now() % 10000}`
+  await visible(page).getByTestId('row-nickname').click()
+  await expect(page.locator('.title-bar .title')).toHaveText('修改昵称')
+  const input = visible(page).getByTestId('edit-input')
+  await expect(input).toHaveAttribute('placeholder', '请输入昵称')
+  await input.fill(nickname)
+  await shot(page, 'edit-nickname')
+  await page.locator('.title-bar .title-button', { hasText: '保存' }).click()
+  await expect(page.getByText('修改成功')).toBeVisible()
+  await expect(page.locator('.title-bar .title')).toHaveText('我的资料', { timeout: 5000 })
+  await expect(visible(page).getByTestId('row-nickname')).toContainText(nickname)
+  await shot(page, 'information')
+})
+
+test('the WeChat switch mode shows its notes', async ({ page }) => {
+  await openSignedIn(page)
+  await go(page, '/pages/loginmobile/index?type=weixin')
+  await expect(visible(page).getByTestId('submit')).toHaveText('确定切换微信')
+  await expect(visible(page).getByTestId('notice')).toContainText('注意事项')
+  await shot(page, 'loginmobile-switch')
+})
