@@ -142,7 +142,7 @@ export function seed(db: DB, now = Date.now()): void {
     for (const title of titlesOf(VIDEO.titles, VIDEO.slots, 30, used)) {
       const p = price()
       const content = [
-        `<p style="text-align:center"><video controls playsinline poster="${OSS}img/cover/${id}.svg" style="width:100%;border-radius:6px"></video></p>`,
+        `<p style="text-align:center"><video playsinline preload="none" poster="${OSS}img/cover/${id}.svg" style="width:100%;border-radius:6px"></video></p>`,
         ...[...VIDEO.paragraphs].sort(() => rnd() - 0.5).map((x) => `<p>${x}</p>`),
       ].join('\n')
       art.run(id, VIDEO_CLASSIFY_ID, '', title, `/oss/img/cover/${id}.svg`, content, p.money, p.vip, rnd() < 0.1 ? 1 : 0, 0, pick(labels), 0, 0, int(50, 900) * 100, null, null, ago(int(0, 30), int(6, 22)))

@@ -38,7 +38,8 @@ h1{font-size:22px;line-height:1.4;margin:4px 0 8px}
 .meta{color:#999;font-size:13px;margin-bottom:16px}
 .content img{max-width:100%;height:auto}.content video{max-width:100%}
 .cta{position:fixed;left:0;right:0;bottom:0;z-index:2;display:flex;align-items:center;justify-content:space-between;padding:10px 16px;background:#fff;box-shadow:0 -2px 8px rgba(0,0,0,.06)}
-.btn{display:inline-block;padding:10px 22px;border-radius:22px;background:#FF5200;color:#fff;text-decoration:none;font-size:15px;border:0}
+.cta span{font-size:14px;color:#666;margin-right:8px}
+.btn{display:inline-block;white-space:nowrap;padding:10px 22px;border-radius:22px;background:#FF5200;color:#fff;text-decoration:none;font-size:15px;border:0}
 .hero{background:linear-gradient(135deg,#FF8A3D,#FF5200);color:#fff;padding:32px 20px;text-align:center}
 .hero img.avatar{width:72px;height:72px;border-radius:50%;border:3px solid #fff}
 .card{background:#fff;margin:12px;border-radius:12px;padding:16px}
