@@ -1,0 +1,74 @@
+import { test, expect, shot, openSignedIn } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const HOME = '.page[data-route="/pages/article/list"]'
+
+/** Dismisses the daily notice or the registration message, when the server sends one. */
+async function dismissDialogs(page: Page) {
+  const open = page.locator(`${HOME} .dialog-common:visible .ok`)
+  for (let i = 0; i < 3 && (await open.count()) > 0; i++) await open.first().click()
+}
+
+async function openHome(page: Page) {
+  await openSignedIn(page)
+  await expect(page.locator(`${HOME} .article`).first()).toBeVisible()
+  await page.waitForTimeout(300)
+  await dismissDialogs(page)
+}
+
+test('shows the recommended list with prices and loads page 2 at the bottom', async ({ page }) => {
+  const lists: Record<string, unknown>[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/article/list')) lists.push(r.postDataJSON())
+  })
+  await openHome(page)
+  await expect(page.locator(`${HOME} .strip .item.active`)).toHaveText('推荐')
+  await expect(page.locator(`${HOME} .article`)).toHaveCount(10)
+  await expect(page.locator(`${HOME} .article .price`).first()).toHaveText(/^\d+(\.\d+)?元\/阅读$/)
+  await expect(page.locator(`${HOME} .banner-image`).first()).toBeVisible()
+  await shot(page, 'home-list')
+
+  await page.locator(HOME).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(page.locator(`${HOME} .article`)).toHaveCount(20)
+  expect(lists.some((b) => b.page === 2)).toBe(true)
+})
+
+test('another classification and the full panel', async ({ page }) => {
+  await openHome(page)
+  const strip = page.locator(`${HOME} .strip .item:not(.filler)`)
+  const names = (await strip.allTextContents()).map((n) => n.replace('🔥', ''))
+  const other = names.findIndex((n, i) => i > 1 && n !== '推荐')
+  const first = await page.locator(`${HOME} .article .title`).first().textContent()
+  await strip.nth(other).click()
+  await expect(page.locator(`${HOME} .strip .item.active`)).toHaveText(names[other])
+  await expect.poll(async () => page.locator(`${HOME} .article .title`).first().textContent()).not.toBe(first)
+
+  await page.locator(`${HOME} .open`).click()
+  await expect(page.locator(`${HOME} .panel .tag`)).toHaveCount(names.length)
+  await shot(page, 'home-panel')
+  await page.locator(`${HOME} .panel .tag`, { hasText: '推荐' }).click()
+  await expect(page.locator(`${HOME} .panel`)).toHaveCount(0)
+  await expect(page.locator(`${HOME} .strip .item.active`)).toHaveText('推荐')
+})
+
+test('a banner opens its link; an article opens its screen with id and price', async ({ page }) => {
+  await openHome(page)
+  await page.locator(`${HOME} .banner-image`).first().click()
+  await expect(page.locator('.title-bar')).toHaveCount(1)
+  const bannerRoute = await page.evaluate(() => (window as any).__kelora.pages.routes().at(-1))
+  expect(bannerRoute).not.toBe('/pages/article/list')
+  await page.locator('.title-bar .back').click()
+  await expect(page.locator('.title-bar')).toHaveCount(0)
+
+  const price = (await page.locator(`${HOME} .article .price`).nth(1).textContent())!.replace('元/阅读', '')
+  await page.locator(`${HOME} .article`).nth(1).click()
+  await expect(page.locator('.title-bar .title')).toHaveText('文章详情')
+  const top = await page.evaluate(() => {
+    const s = (window as any).__kelora.pages.state.stack
+    const e = s[s.length - 1]
+    return { route: e.def.route, query: { ...e.query } }
+  })
+  expect(top.route).toBe('/pages/newDetail/newDetail')
+  expect(top.query.money).toBe(price)
+  expect(top.query.articleId).toMatch(/^\d+$/)
+})
