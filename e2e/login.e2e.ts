@@ -110,3 +110,19 @@ test('the WeChat switch mode shows its notes', async ({ page }) => {
   await expect(visible(page).getByTestId('notice')).toContainText('注意事项')
   await shot(page, 'loginmobile-switch')
 })
+
+test('a picked image becomes the avatar', async ({ page }) => {
+  await openSignedIn(page)
+  await waitForRoutes(page, [HOME])
+  await go(page, '/pages/settings/information/information')
+  const avatar = visible(page).getByTestId('avatar')
+  const before = await avatar.getAttribute('src')
+  // a 1 × 1 PNG
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+  const chooser = page.waitForEvent('filechooser')
+  await visible(page).getByTestId('row-avatar').click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png })
+  await expect.poll(() => avatar.getAttribute('src')).not.toBe(before)
+  const src = (await avatar.getAttribute('src'))!
+  expect((await page.request.get(src)).ok()).toBe(true)
+})
