@@ -1,5 +1,6 @@
 // Every service in memory, every call recorded, and controls for tests to drive the host.
 import type { Host } from '../index'
+import { timerCountdown } from '../countdown'
 import type { HttpReply, HttpRequest } from '../http'
 import type { ModalOptions, ToastOptions } from '../dialogs'
 import type { DrawItem, OverlayView, Rect } from '../overlay'
@@ -287,18 +288,7 @@ export function createMemoryHost(options: { platform?: 'android' | 'ios'; width?
     },
   }
 
-  host.countdown = {
-    start(seconds, onTick) {
-      let left = seconds
-      onTick(left)
-      const timer = setInterval(() => {
-        left -= 1
-        onTick(left)
-        if (left <= 0) clearInterval(timer)
-      }, 1000)
-      return { cancel: () => clearInterval(timer) }
-    },
-  }
+  host.countdown = timerCountdown
 
   host.apps = {
     isInstalled: (t) => host.installed.some((i) => (t.packageName && i.packageName === t.packageName) || (t.scheme && i.scheme === t.scheme)),

@@ -5,6 +5,7 @@ import 'vant/es/dialog/style'
 import type { Host } from '../index'
 import type { OverlayView, Rect } from '../overlay'
 import { config } from '@/config'
+import { timerCountdown } from '../countdown'
 import { showSheet, el } from './standin'
 
 const FRAME = '#phone-frame'
@@ -377,18 +378,7 @@ export function createWebHost(): Omit<Host, 'pages'> {
       },
     },
 
-    countdown: {
-      start(seconds, onTick) {
-        let left = seconds
-        onTick(left)
-        const timer = setInterval(() => {
-          left -= 1
-          onTick(left)
-          if (left <= 0) clearInterval(timer)
-        }, 1000)
-        return { cancel: () => clearInterval(timer) }
-      },
-    },
+    countdown: timerCountdown,
 
     apps: {
       isInstalled({ packageName, scheme }) {
