@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { run } from './cli.ts'
 import { openDb } from './db/schema.ts'
 import { DEMO } from './db/seed.ts'
+import { startServer } from './test-helpers.ts'
 
 const dir = mkdtempSync(join(tmpdir(), 'kelora-cli-'))
 const file = join(dir, 'k.sqlite')
@@ -55,5 +56,21 @@ describe('operator CLI', () => {
     expect(cli('settings', 'dailyLogIn', '0.30').text).toBe('dailyLogIn = 0.30')
     expect(cli('version', '1', '2', '1.0.1', '修复问题').code).toBe(0)
     expect(cli('nonsense').code).toBe(1)
+  })
+
+  it('works beside a running server on the same file: a ban shows at the next request', async () => {
+    const s = await startServer({ dbFile: file })
+    try {
+      const token = await s.signIn(DEMO.vipMobile)
+      expect(cli('ban', String(DEMO.vipUserId)).code).toBe(0)
+      expect(await s.post('/api/user/userInfo', {}, token)).toMatchObject({ code: '10000', data: DEMO.vipUserId })
+      expect(cli('unban', String(DEMO.vipUserId)).code).toBe(0)
+      expect((await s.post('/api/user/userInfo', {}, token)).code).toBe('200')
+      const w = await s.post('/api/order/withdraw?withdrawMoney=1', {}, token)
+      expect(cli('pay', String(w.data.withdrawId)).code).toBe(0)
+      expect((await s.post('/api/order/listWithdraw', {}, token)).data.withdraws[0].start).toBe(1)
+    } finally {
+      await s.close()
+    }
   })
 })

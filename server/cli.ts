@@ -18,7 +18,7 @@ const HELP = `Kelora operator commands
   pay <withdrawalId>             mark a pending withdrawal paid (unfreezes the master's reward on a first payout)
   refuse <withdrawalId>          refuse a pending withdrawal (the money is withdrawable again)
   fail <withdrawalId>            mark a pending withdrawal failed (the money is withdrawable again)
-  ban <userId> | unban <userId>  ban or unban a user (a ban also ends the user's sessions)
+  ban <userId> | unban <userId>  ban or unban a user (a banned user's requests get "10000" and the ban dialog)
   set-type <userId> <1|2>        make a user normal (1) or VIP (2)
   ledger <userId>                print a user's credits, withdrawals and totals
   user <userId|mobile>           print a user's record
@@ -98,7 +98,6 @@ export function run(argv: string[], out: (line: string) => void = console.log, o
         const userId = id(rest[0], 'userId')
         const r = db.prepare('UPDATE users SET banned = ? WHERE id = ?').run(command === 'ban' ? 1 : 0, userId)
         if (r.changes === 0) return fail(`no user ${userId}`)
-        if (command === 'ban') db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
         out(`user ${userId} ${command === 'ban' ? 'banned' : 'unbanned'}`)
         return 0
       }
