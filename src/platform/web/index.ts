@@ -272,7 +272,12 @@ export function createWebHost(): Omit<Host, 'pages'> {
               }
               const choice = await showSheet({
                 title: '微信授权登录（模拟）',
-                body: `Kelora 申请获得你的公开信息（昵称、头像）\n授权范围：${scope}`,
+                // one line each, as WeChat's own consent page lists them
+                body: (() => {
+                  const lines = el('div', 'wx-consent')
+                  lines.append(el('div', '', 'Kelora 申请获得你的公开信息（昵称、头像）'), el('div', '', `授权范围：${scope}`))
+                  return lines
+                })(),
                 buttons: [{ text: '拒绝' }, { text: '允许', primary: true }],
                 testId: 'wx-consent',
               })
@@ -302,11 +307,18 @@ export function createWebHost(): Omit<Host, 'pages'> {
     },
 
     album: {
+      // The browser has no photo album: the picture is offered as a download and the sheet shows
+      // what was saved.
       async saveImage(path) {
         const a = document.createElement('a')
         a.href = path
         a.download = `kelora-${Date.now()}.jpg`
         a.click()
+        const img = document.createElement('img')
+        img.src = path
+        img.alt = ''
+        img.style.cssText = 'max-width:60%;max-height:240px;display:block;margin:0 auto'
+        void showSheet({ title: '已保存到相册（模拟）', body: img, buttons: [{ text: '好的', primary: true }], testId: 'album-saved' })
       },
     },
 
