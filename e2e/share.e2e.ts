@@ -23,29 +23,27 @@ async function api<T>(request: APIRequestContext, token: string, method: 'GET' |
 
 const fen = (yuan: unknown) => Math.round(Number(yuan) * 100)
 
-/** An article of the home tab's first classification that is not a video. */
-async function someArticle(request: APIRequestContext, token: string, skip = 0): Promise<Article> {
-  const classes = await api<{ list: { id: number; name: string }[] }>(request, token, 'POST', '/api/article/classify/list')
-  const first = classes.list.find((c) => c.id !== 21)!
-  const page = await api<{ list: Article[] }>(request, token, 'POST', '/api/article/list', { page: 1, pageSize: 10, id: first.id })
-  return page.list[skip]
-}
-
-/** Taps the article's row on the home tab and waits for its screen. */
-async function openFromHome(page: Page, article: Article): Promise<void> {
-  await page.getByText(article.title, { exact: true }).first().click()
+/** Taps the home tab's n-th article row and waits for its screen; gives what the screen was opened with. */
+async function openFromHome(page: Page, n: number): Promise<Article> {
+  // the home tab greets with the daily notice first
+  const notice = page.getByRole('button', { name: '我知道了' }).filter({ visible: true }).first()
+  await notice.waitFor({ timeout: 5000 }).then(() => notice.click(), () => undefined)
+  await expect(page.getByRole('dialog').filter({ visible: true })).toHaveCount(0)
+  await page.getByRole('listitem').filter({ visible: true }).nth(n).click()
   await expect(page.locator('.title-bar .title')).toHaveText('文章详情')
-  await expect(page.locator('.new-detail h1.title')).toHaveText(article.title)
+  const query = await page.evaluate(() => (window as any).__kelora.pages.visible.query as { articleId: string; money: string })
+  const title = (await page.locator('.new-detail h1.title').textContent())?.trim() ?? ''
+  expect(title).not.toBe('')
+  return { id: Number(query.articleId), title, money: query.money }
 }
 
 test('the road of one share: a friend reads the shared link and the sharer and master are paid', async ({ page, browser }) => {
   const sharerToken = await openSignedIn(page, SHARER)
   const masterToken = await apiSignIn(page.request, MASTER)
-  const article = await someArticle(page.request, sharerToken)
   const incomeBefore = await api<{ totalForwardIncome: string }>(page.request, sharerToken, 'POST', '/api/user/forward_income/')
   const masterBefore = await api<{ totalSubDivideIncome: string }>(page.request, masterToken, 'POST', '/api/user/subDivide/')
 
-  await openFromHome(page, article)
+  const article = await openFromHome(page, 0)
   const body = page.locator('[data-testid=article-body]')
   await expect(body).not.toBeEmpty()
   expect((await body.innerText()).trim().length).toBeGreaterThan(10)
@@ -91,9 +89,8 @@ test('the road of one share: a friend reads the shared link and the sharer and m
 test('on iOS the share page goes to QQ Browser, or the user is asked to install it', async ({ page, context }) => {
   await page.addInitScript(() => localStorage.setItem('kelora.standin.platform', 'ios'))
   const token = await openSignedIn(page, SHARER)
-  const article = await someArticle(page.request, token, 1)
   const me = await api<{ userId: number }>(page.request, token, 'POST', '/api/user/userInfo')
-  await openFromHome(page, article)
+  const article = await openFromHome(page, 1)
 
   // without QQ Browser
   await page.locator('button', { hasText: '微信分享' }).click()
@@ -114,15 +111,14 @@ test('on iOS the share page goes to QQ Browser, or the user is asked to install 
 })
 
 test('an article body with a script, an onerror image and a javascript: link runs nothing and keeps its text', async ({ page }) => {
-  const token = await openSignedIn(page, SHARER)
-  const article = await someArticle(page.request, token, 2)
-  await page.route(`**/oss/news/${article.id}.json`, (route) =>
+  await openSignedIn(page, SHARER)
+  await page.route('**/oss/news/*.json', (route) =>
     route.fulfill({
       contentType: 'application/json',
       body: JSON.stringify({
         code: 200,
         data: {
-          title: article.title,
+          title: '不安全的正文',
           coverUrl: '',
           content:
             '<p>第一段安全文字</p><script>window.__ran = "script"</script>' +
@@ -138,7 +134,7 @@ test('an article body with a script, an onerror image and a javascript: link run
     dialogs.push(d.message())
     void d.dismiss()
   })
-  await openFromHome(page, article)
+  await openFromHome(page, 2)
   const body = page.locator('[data-testid=article-body]')
   await expect(body).toContainText('第一段安全文字')
   await expect(body).toContainText('点我看看')
