@@ -140,8 +140,9 @@ describe('article screen', () => {
   it('opens the novice school from "秘籍" and the team tab from the gift', async () => {
     await open('android')
     t.pageHost.tapTitleButton(0)
+    // the school's screen loads as a chunk of its own
+    await vi.waitFor(() => expect(t.pageHost.visible!.def.route).toBe('/pages/guide/guide'))
     await t.settle()
-    expect(t.pageHost.visible!.def.route).toBe('/pages/guide/guide')
     expect(t.pageHost.visible!.query).toEqual({ id: '1' })
     expect(t.pageHost.visible!.animation).toBe('fade-in')
     await t.pageHost.navigateBack()

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '@/app/testing'
 import type { MemoryHost } from '@/platform/memory'
 import store from '@/store'
@@ -81,8 +81,9 @@ describe('video article screen', () => {
   it('after a visit to the novice school is back without the panel and the gift button', async () => {
     await open('android')
     t.pageHost.tapTitleButton(0)
+    // the school's screen loads as a chunk of its own
+    await vi.waitFor(() => expect(t.pageHost.visible!.def.route).toBe('/pages/guide/guide'))
     await t.settle()
-    expect(t.pageHost.visible!.def.route).toBe('/pages/guide/guide')
     expect(t.host.view('newSharePanel')).toBeUndefined()
     expect(t.host.view('fixedbottomnative')).toBeUndefined()
     expect(t.host.webviews.every((w) => w.closed)).toBe(true) // nothing of it covers the school
