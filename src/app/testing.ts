@@ -23,7 +23,10 @@ export async function startTestApp(options: Parameters<typeof createMemoryHost>[
   document.body.append(el)
   const started = await startApp(host, el)
   const settle = async () => {
-    for (let i = 0; i < 3; i++) await flushPromises()
+    for (let i = 0; i < 3; i++) {
+      await flushPromises()
+      await started.pageHost.idle()
+    }
   }
   await settle()
   return {

@@ -107,11 +107,33 @@ export class PageHost implements PageStack {
     this.call(entry, 'onShow')
   }
 
-  async navigateTo(options: NavigateOptions): Promise<void> {
+  private inFlight = new Set<Promise<void>>()
+
+  /** Runs one navigation and keeps it counted until it has finished. */
+  private track(run: () => Promise<void>): Promise<void> {
+    const p = run().finally(() => this.inFlight.delete(p))
+    this.inFlight.add(p)
+    return p
+  }
+
+  /** Resolves once no navigation is under way (screens load lazily). */
+  async idle(): Promise<void> {
+    while (this.inFlight.size) await Promise.allSettled([...this.inFlight])
+  }
+
+  navigateTo(options: NavigateOptions): Promise<void> {
+    return this.track(() => this.open(options))
+  }
+
+  switchTab(options: { url: string }): Promise<void> {
+    return this.track(() => this.toTab(options))
+  }
+
+  private async open(options: NavigateOptions): Promise<void> {
     const { path, query } = parseRoute(options.url)
     const def = this.find(path)
     if (!def) return this.unknown(options.url)
-    if (def.isTabBar) return this.switchTab({ url: options.url })
+    if (def.isTabBar) return this.toTab({ url: options.url })
     const below = this.visible
     const entry = await this.mount(def, query, options.animation)
     this.state.stack.push(entry)
@@ -121,7 +143,7 @@ export class PageHost implements PageStack {
     this.call(entry, 'onReady')
   }
 
-  async switchTab(options: { url: string }): Promise<void> {
+  private async toTab(options: { url: string }): Promise<void> {
     const { path } = parseRoute(options.url)
     const def = this.find(path)
     if (!def || def.tab === undefined) return this.unknown(options.url)
