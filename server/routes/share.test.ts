@@ -59,7 +59,9 @@ describe('share pages', () => {
     const r = await s.post('/share/wxbind', { ticket, nickname: '王总的新微信' })
     expect(r.code).toBe('200')
     expect((await s.post('/api/user/isBindWxInfo', {}, token)).data.bindNickName).toBe('王总的新微信')
-    expect((await s.post('/share/wxbind', { ticket: ticket.replace(/.$/, 'A') })).code).toBe('500')
+    // change one character of the signature: it must differ from the one it replaces
+    const forged = ticket.slice(0, -1) + (ticket.endsWith('A') ? 'B' : 'A')
+    expect((await s.post('/share/wxbind', { ticket: forged })).code).toBe('500')
   })
 
   it('the logo and an activity page exist', async () => {
