@@ -36,6 +36,25 @@ export async function openSignedIn(page: Page, mobile = freshMobile()): Promise<
   return token
 }
 
+/** The home tab's page element. */
+export const HOME = '.page[data-route="/pages/article/list"]'
+
+/** Dismisses the home tab's daily notice and registration message, when the server sends them. */
+export async function dismissHomeDialogs(page: Page): Promise<void> {
+  await expect(page.locator(`${HOME} .article`).first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  const open = page.locator(`${HOME} .dialog-common:visible .ok`)
+  for (let i = 0; i < 3 && (await open.count()) > 0; i++) await open.first().click()
+  await expect(page.locator(`${HOME} .dialog-common:visible`)).toHaveCount(0)
+}
+
+/** Opens the app signed in, on the home tab with its greetings dismissed. */
+export async function openHome(page: Page, mobile = freshMobile()): Promise<string> {
+  const token = await openSignedIn(page, mobile)
+  await dismissHomeDialogs(page)
+  return token
+}
+
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }

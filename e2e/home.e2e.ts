@@ -1,20 +1,4 @@
-import { test, expect, shot, openSignedIn } from './fixtures'
-import type { Page } from '@playwright/test'
-
-const HOME = '.page[data-route="/pages/article/list"]'
-
-/** Dismisses the daily notice or the registration message, when the server sends one. */
-async function dismissDialogs(page: Page) {
-  const open = page.locator(`${HOME} .dialog-common:visible .ok`)
-  for (let i = 0; i < 3 && (await open.count()) > 0; i++) await open.first().click()
-}
-
-async function openHome(page: Page) {
-  await openSignedIn(page)
-  await expect(page.locator(`${HOME} .article`).first()).toBeVisible()
-  await page.waitForTimeout(300)
-  await dismissDialogs(page)
-}
+import { test, expect, shot, openHome, HOME } from './fixtures'
 
 test('shows the recommended list with prices and loads page 2 at the bottom', async ({ page }) => {
   const lists: Record<string, unknown>[] = []

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, shot, openSignedIn, apiSignIn } from './fixtures'
+import { test, expect, shot, openSignedIn, apiSignIn, dismissHomeDialogs } from './fixtures'
 
 // The demo sharer and the master above them, from the server's seed.
 const SHARER = '13800000001'
@@ -26,9 +26,7 @@ const fen = (yuan: unknown) => Math.round(Number(yuan) * 100)
 /** Taps the home tab's n-th article row and waits for its screen; gives what the screen was opened with. */
 async function openFromHome(page: Page, n: number): Promise<Article> {
   // the home tab greets with the daily notice first
-  const notice = page.getByRole('button', { name: '我知道了' }).filter({ visible: true }).first()
-  await notice.waitFor({ timeout: 5000 }).then(() => notice.click(), () => undefined)
-  await expect(page.getByRole('dialog').filter({ visible: true })).toHaveCount(0)
+  await dismissHomeDialogs(page)
   await page.getByRole('listitem').filter({ visible: true }).nth(n).click()
   await expect(page.locator('.title-bar .title')).toHaveText('文章详情')
   const query = await page.evaluate(() => (window as any).__kelora.pages.visible.query as { articleId: string; money: string })

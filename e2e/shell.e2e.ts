@@ -1,7 +1,7 @@
-import { test, expect, shot, openSignedIn } from './fixtures'
+import { test, expect, shot, openHome } from './fixtures'
 
 test('opens on the home tab with the four tabs in their colours', async ({ page }) => {
-  await openSignedIn(page)
+  await openHome(page)
   const bar = page.locator('.tab-bar')
   await expect(bar.locator('.tab-item')).toHaveText(['首页', '视频', '团队', '我的'])
   await expect(bar).toHaveCSS('height', '50px')
@@ -15,7 +15,7 @@ test('opens on the home tab with the four tabs in their colours', async ({ page 
 })
 
 test('switches tabs, opens a stacked page, goes back', async ({ page }) => {
-  await openSignedIn(page)
+  await openHome(page)
   await page.locator('.tab-item', { hasText: '我的' }).click()
   await expect(page.locator('.tab-item.active')).toHaveText('我的')
   await page.evaluate(() => (window as any).__kelora.pages.navigateTo({ url: '/pages/signIn/signIn' }))
@@ -28,7 +28,7 @@ test('switches tabs, opens a stacked page, goes back', async ({ page }) => {
 })
 
 test('a title-bar button reaches the screen', async ({ page }) => {
-  await openSignedIn(page)
+  await openHome(page)
   await page.evaluate(() => (window as any).__kelora.pages.navigateTo({ url: '/pages/newDetail/newDetail?articleId=1&money=0.5' }))
   await expect(page.locator('.title-bar .title')).toHaveText('文章详情')
   await page.locator('.title-bar .title-button', { hasText: '秘籍' }).click()
