@@ -6,7 +6,7 @@ import { ApiFailure, CODE } from './envelope.ts'
 // Sessions: a random token goes to the app once (in the sign-in reply) and is kept only as its
 // sha256 here. The same token also travels in an HttpOnly cookie of this origin, refreshed on
 // every signed-in request: the share pages use it to know the sharer's own visits, and the
-// phone-binding request (which the app sends without a `token` header, Part 2.2) to know the user.
+// phone-binding request (which the app sends without a `token` header) to know the user.
 
 export const SESSION_COOKIE = 'klra_session'
 export const VISITOR_COOKIE = 'klra_vid'

@@ -34,7 +34,7 @@ export interface ArticleRow {
 const LIST_COLUMNS = 'id, classify_id, title, cover_url, money_fen, vip_money_fen, limit_price, is_top, custom_label, paid_fen, created_at'
 const ORDER = 'ORDER BY is_top DESC, created_at DESC, id DESC'
 
-/** An ArticleItem of Part 2.1 from a row of LIST_COLUMNS, read as an array (better-sqlite3's raw
+/** An ArticleItem from a row of LIST_COLUMNS, read as an array (better-sqlite3's raw
  *  mode halves the cost of a list page, the server's hottest request). */
 export function articleItem(r: unknown[], base: string) {
   return {

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 
-// The ResponseEnvelope of Part 1.2. Codes are texts. Every API reply is an envelope with HTTP
+// The ResponseEnvelope. Codes are texts. Every API reply is an envelope with HTTP
 // status 200 (the app's request library would drop a body that comes with an error status),
 // except unknown paths (404) and faults of the server itself (500), which still carry an envelope.
 export interface Envelope {

@@ -180,7 +180,7 @@ export function registerUser(db: DB, u: NewUser): { userId: number; rewardFen: n
   return immediate(db, () => {
     const master = u.masterId ? userRow(db, u.masterId) : undefined
     const masterId = master && !master.banned ? master.id : null
-    // user IDs start at 10001 so that they look like IDs and stay clear of the channel range 100-200 (Part 1.4)
+    // user IDs start at 10001 so that they look like IDs and stay clear of the channel range 100-200
     const maxId = (db.prepare('SELECT COALESCE(MAX(id), 0) AS m FROM users').get() as { m: number }).m
     const r = db
       .prepare('INSERT INTO users (id, mobile, openid, nickname, headimgurl, parent_id, user_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')

@@ -2,7 +2,7 @@ import type { UserRow } from './auth.ts'
 import { abs } from './context.ts'
 import { dateTime } from './time.ts'
 
-/** The `userInfo` record of Part 2.2. */
+/** The `userInfo` record. */
 export function userInfo(u: UserRow, base: string) {
   return {
     userId: u.id,

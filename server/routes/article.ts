@@ -8,9 +8,9 @@ import { yuan } from '../money.ts'
 import { settingFen } from '../settings.ts'
 import { anyQuery, body, digits, emptyBody, idValue, page, pageSize, query, text } from '../schemas.ts'
 
-// Part 2.1: classifications, lists, detail, search, official-account uploads.
+// Articles: classifications, lists, detail, search, official-account uploads.
 // The catalogue is public (a token, when sent, must still be valid): the home tab loads its
-// classifications once, when it first opens, which is before the first sign-in (Part 4.1).
+// classifications once, when it first opens, which is before the first sign-in.
 export function articleRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) {
   const { db } = ctx
 

@@ -27,7 +27,7 @@ const IMAGE_TYPES: { mime: string; ext: string; test: (b: Buffer) => boolean }[]
 ]
 const MAX_IMAGE_BYTES = 5 * 1024 * 1024
 
-// Module `common` (Part 2.2): links, notices, service data, SMS, WeChat payout binding, uploads.
+// Module `common`: links, notices, service data, SMS, WeChat payout binding, uploads.
 export function commonRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx
   const displayName = (u: { nickname: string; mobile: string | null }) => u.nickname || maskedMobile(u.mobile) || '新用户'
@@ -82,7 +82,7 @@ export function commonRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok(null, '绑定成功')
   })
 
-  // The user proves the account with its phone number and an SMS code (Part 6.4, switching mode).
+  // The user proves the account with its phone number and an SMS code (switching mode).
   app.post(
     '/api/external/changeBindWxInfo',
     { config: { auth: 'none' }, schema: { body: body({ wxCode: text('微信授权码', 200, 1), mobile, code: smsCode }, ['wxCode', 'mobile', 'code']) } },

@@ -6,7 +6,7 @@ import { VIDEO_CLASSIFY_ID } from '../ledger.ts'
 import { query } from '../schemas.ts'
 import { dateTime } from '../time.ts'
 
-// The content host (Part 2.5) under /oss/: JSON files with a numeric `code` 200, made from the same
+// The content host under /oss/: JSON files with a numeric `code` 200, made from the same
 // tables as the API, and our own SVG artwork. Also the uploaded images under /uploads/.
 
 const BANNERS: Record<number, [string, string]> = {

@@ -26,7 +26,7 @@ export function contestRanking(ctx: Ctx, p: Period) {
   return rows.map((r, i) => ({ userId: r.id, headimgurl: r.headimgurl, count: r.n, rank: i + 1, rewardFen: rewards[i] ?? 0 }))
 }
 
-// Module `eliteClub` (Part 2.4): the recruiting contest.
+// Module `eliteClub`: the recruiting contest.
 export function eliteClubRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx
   app.post(

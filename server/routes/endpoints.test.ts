@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO } from '../db/seed.ts'
 import { startServer, type TestServer } from '../test-helpers.ts'
 
-// The main path of every endpoint of Parts 2.1 to 2.4 against the demo data.
+// The main path of every endpoint against the demo data.
 
 let s: TestServer
 let token: string
@@ -18,7 +18,7 @@ afterAll(() => s.close())
 const YUAN = /^\d+\.\d\d$/
 const TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/
 
-describe('article endpoints (Part 2.1)', () => {
+describe('article endpoints', () => {
   it('classifications: 推荐, 爆文, a regional one with id 0, the videos (21) and a deleted one', async () => {
     const list = (await s.post('/api/article/classify/list', {}, token)).data.list as { id: number; name: string; sort: number; deleteFlag: boolean }[]
     expect(list.filter((c) => !c.deleteFlag).length).toBeGreaterThanOrEqual(8)
@@ -108,7 +108,7 @@ describe('article endpoints (Part 2.1)', () => {
   })
 })
 
-describe('account and common endpoints (Part 2.2)', () => {
+describe('account and common endpoints', () => {
   it('user record of the demo user', async () => {
     expect((await s.post('/api/user/userInfo', {}, token)).data).toMatchObject({
       userId: DEMO.userId, parentId: DEMO.masterUserId, userType: 1, mobile: DEMO.mobile, nickname: '小明', bindNickName: '小明', name: '', alipay: '',
@@ -190,7 +190,7 @@ describe('account and common endpoints (Part 2.2)', () => {
   })
 })
 
-describe('income, team and withdrawal endpoints (Part 2.3)', () => {
+describe('income, team and withdrawal endpoints', () => {
   it('totals and the five detail records of the demo user', async () => {
     const t = (await s.get('/api/user/each_income_total', token)).data
     for (const k of ['totalIncome', 'todayIncome', 'totalWithdrawal', 'withdrawable']) expect(t[k]).toMatch(YUAN)
@@ -242,7 +242,7 @@ describe('income, team and withdrawal endpoints (Part 2.3)', () => {
   })
 })
 
-describe('task and contest endpoints (Part 2.4)', () => {
+describe('task and contest endpoints', () => {
   it('statuses, amounts and the basic settings of the demo user', async () => {
     expect((await s.get('/api/system/basic/', token)).data).toMatchObject({ dailyLogIn: '0.20', firstArticle: '0.50', articleSharing4: '10|1.00' })
     expect((await s.get('/api/task/login/reward/status', token)).data).toBe(0)

@@ -10,7 +10,7 @@ import { DAY, dateTime, dayStart, monthStart, weekStart, yearStart } from '../ti
 
 const LIST_LIMIT = 100
 
-// Module `income` (Part 2.3): totals, the five detail records, team figures, rankings, withdrawals.
+// Module `income`: totals, the five detail records, team figures, rankings, withdrawals.
 export function incomeRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx
 

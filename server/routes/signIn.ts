@@ -7,7 +7,7 @@ import { yuan } from '../money.ts'
 import { anyQuery, query, text } from '../schemas.ts'
 import { getSetting } from '../settings.ts'
 
-// Module `signIn` (Part 2.4): statuses are numbers (0 not done, 1 claimable, 2 claimed), rewards
+// Module `signIn`: statuses are numbers (0 not done, 1 claimable, 2 claimed), rewards
 // are paid by the ledger, amounts are yuan texts.
 export function signInRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx
