@@ -1,7 +1,19 @@
 // The browser host: every service inside the phone frame drawn by the page host.
 import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+// Vant's own style entries would also bring its icon font (about 40 KB inlined into the first
+// CSS); toasts draw our own icon images instead, so only these sheets are needed.
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+import './vant-icon-image.css'
+import successIcon from '@/static/dialogs/success.svg?url'
+import infoIcon from '@/static/dialogs/info.svg?url'
 import type { Host } from '../index'
 import type { OverlayView, Rect } from '../overlay'
 import { config } from '@/config'
@@ -170,8 +182,8 @@ export function createWebHost(): Omit<Host, 'pages'> {
       toast({ title, icon, duration }) {
         showToast({
           message: title,
-          icon: icon === 'success' ? 'success' : icon === 'default' ? 'info-o' : undefined,
-          type: icon === 'success' ? 'success' : 'text',
+          icon: icon === 'success' ? successIcon : icon === 'default' ? infoIcon : undefined,
+          type: icon === 'success' || icon === 'default' ? 'success' : 'text',
           duration: duration ?? 1500,
           teleport: FRAME,
         })
