@@ -27,6 +27,10 @@ export const config = {
   qqBrowserMarketPage: value('VITE_QQBROWSER_MARKET_PAGE', 'https://app.mi.com/details?apkName=com.tencent.mtt'),
   /** VITE_PLATFORM: platform name the browser host reports, "android" or "ios" */
   platform: (value('VITE_PLATFORM', 'android') === 'ios' ? 'ios' : 'android') as 'android' | 'ios',
+  /** VITE_EMPTY_IMAGE: picture of the empty state; our own when empty */
+  emptyImage: value('VITE_EMPTY_IMAGE', ''),
+  /** VITE_DEV_PACKAGES: "true" accepts update packages over http on a loopback address (always in dev) */
+  devPackages: Boolean(env.DEV) || value('VITE_DEV_PACKAGES', '') === 'true',
   /** the app's own version name and code */
   appVersion: '1.0.0',
   appVersionCode: 1000,

@@ -1,5 +1,6 @@
 // The update check: asks the server for the newest version of this platform and either installs a
 // resource package in place or offers the full package for download.
+import { config } from '@/config'
 import request from '@/api/request'
 import { getHost } from '@/platform'
 import { getAppUpdateinfo, type VersionRecord } from '@/pages/common/api/common'
@@ -55,7 +56,7 @@ export function packageFileName(parentId: unknown, version: string, ext: 'wgt' |
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i
 
 function allowLoopbackHttp(): boolean {
-  return Boolean(import.meta.env.DEV) || import.meta.env.VITE_DEV_PACKAGES === 'true'
+  return config.devPackages
 }
 
 /**
