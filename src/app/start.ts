@@ -7,6 +7,20 @@ import { getdate } from './filters'
 import request from '@/api/request'
 import { useAppStore } from '@/store'
 
+const PAGE_HANDLERS = ['onLoad', 'onShow', 'onReady', 'onHide', 'onUnload', 'onReachBottom', 'onNavigationBarButtonTap']
+
+type Handler = (this: unknown, ...args: unknown[]) => unknown
+
+/** Page handlers of a mixin and of the screen both run, the mixin's first, as Vue's own hooks do. */
+function chainHandlers(earlier: unknown, later: unknown): unknown {
+  if (typeof earlier !== 'function') return later
+  if (typeof later !== 'function') return earlier
+  return function (this: unknown, ...args: unknown[]) {
+    ;(earlier as Handler).apply(this, args)
+    return (later as Handler).apply(this, args)
+  }
+}
+
 export interface StartedApp {
   app: App
   pageHost: PageHost
@@ -22,6 +36,7 @@ export async function startApp(host: Omit<Host, 'pages'>, el: Element | string):
   full.pages = pageHost
   installHost(full)
   const app = createApp(PhoneFrame, { host: pageHost })
+  for (const name of PAGE_HANDLERS) app.config.optionMergeStrategies[name] = chainHandlers
   app.config.globalProperties.$request = request
   app.use(useAppStore())
   app.config.globalProperties.$filters = { getdate }
