@@ -1,5 +1,6 @@
-// Article bodies come from the content host as HTML and are shown as rich text: they keep
-// their text, layout and images, and lose everything that could run or navigate the app.
+// HTML from the server or the content host (article bodies, notices, rules, guides, answers) is
+// shown as rich text: it keeps its text, layout and images, and loses everything that could run
+// or navigate the app. One allow-list for all of it.
 import DOMPurify from 'dompurify'
 
 let purifier: ReturnType<typeof DOMPurify> | undefined
@@ -17,12 +18,15 @@ function instance(): ReturnType<typeof DOMPurify> {
   return purifier
 }
 
-/** The body without scripts, event handlers, script addresses or style sheets of its own. */
-export function sanitizeArticle(html: unknown): string {
+/** The HTML without scripts, event handlers, script addresses or style sheets of its own. */
+export function sanitizeHtml(html: unknown): string {
   if (html === undefined || html === null || html === '') return ''
   // A <style> element would restyle the whole app, not just the body; inline styles stay.
   return instance().sanitize(String(html), { FORBID_TAGS: ['style', 'form'], FORBID_ATTR: ['srcdoc'] })
 }
+
+/** Article bodies use the same rules. */
+export const sanitizeArticle = sanitizeHtml
 
 /** Sets one font size on every element of a sanitised body; none keeps the content's own. */
 export function withFontSize(cleanHtml: string, size: string | undefined): string {

@@ -1,0 +1,28 @@
+// How article rows show money: the price this user earns per read and the figure paid out so far.
+// The home, video and search lists and the article screen's recommendations all price this way.
+import type { ArticleItem } from '@/pages/common/api/article'
+
+/** A figure paid out so far, shown beside a price: a whole number from 5000 to 14999. */
+export function drawForwardMoney(random: () => number = Math.random): number {
+  return 5000 + Math.floor(random() * 10000)
+}
+
+/** The price for this user: `vipMoney` for a VIP user (`userType` 2), `money` otherwise. */
+export function priceFor(item: ArticleItem, userType: unknown): ArticleItem['realMoney'] {
+  return Number(userType) === 2 ? item.vipMoney : item.money
+}
+
+/** Gets each article ready to show: the paid-out figure and the price this user earns. */
+export function prepareArticles(list: ArticleItem[], userType: unknown): ArticleItem[] {
+  return list.map((a) => ({ ...a, forwardMoney: drawForwardMoney(), realMoney: priceFor(a, userType) }))
+}
+
+/** Prices rows again for a user record that arrived later; the drawn figures stay. */
+export function repriceArticles(list: ArticleItem[], userType: unknown): ArticleItem[] {
+  return list.map((a) => ({ ...a, realMoney: priceFor(a, userType) }))
+}
+
+/** Money as sent, "0.00" when missing. */
+export function money(value: unknown): string {
+  return value === undefined || value === null || value === '' ? '0.00' : String(value)
+}
