@@ -2,9 +2,10 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { rpx } from './scripts/postcss-rpx.ts'
+import { precompress, preloadEntryScreen } from './scripts/build-plugins.ts'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), preloadEntryScreen('/src/pages/article/list.vue'), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   server: {

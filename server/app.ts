@@ -1,5 +1,4 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
-import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { authHook } from './auth.ts'
@@ -19,6 +18,7 @@ import { signInRoutes } from './routes/signIn.ts'
 import { eliteClubRoutes } from './routes/eliteClub.ts'
 import { contentRoutes } from './routes/content.ts'
 import { shareRoutes } from './routes/share.ts'
+import { serveApp } from './static.ts'
 
 export interface ServerOptions {
   /** SQLite file; ':memory:' for a throw-away database */
@@ -105,8 +105,6 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   contentRoutes(app, ctx, catalog)
   shareRoutes(app, ctx, catalog)
 
-  if (hasDist) {
-    await app.register(fastifyStatic, { root: distDir!, prefix: '/', wildcard: true, index: ['index.html'] })
-  }
+  if (hasDist) await serveApp(app, distDir!)
   return app
 }

@@ -1,0 +1,29 @@
+import { test, expect, openSignedIn, HOME } from './fixtures'
+
+// How the app travels: compressed, hashed files cached for good, the page itself revalidated.
+test('the app is sent compressed; hashed assets are cached for a year, index.html revalidated', async ({ page }) => {
+  const seen: { url: string; type: string; headers: Record<string, string> }[] = []
+  page.on('response', async (res) => {
+    const type = res.request().resourceType()
+    if (type === 'document' || type === 'script' || type === 'stylesheet') seen.push({ url: res.url(), type, headers: await res.allHeaders() })
+  })
+  await openSignedIn(page)
+  await expect(page.locator(`${HOME} .article`).first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+
+  const doc = seen.find((r) => r.type === 'document')!
+  expect(doc.headers['content-encoding']).toMatch(/^(br|gzip)$/)
+  expect(doc.headers['cache-control']).toBe('no-cache')
+
+  const assets = seen.filter((r) => new URL(r.url).pathname.startsWith('/assets/'))
+  expect(assets.filter((r) => r.type === 'script').length).toBeGreaterThan(1)
+  expect(assets.some((r) => r.type === 'stylesheet')).toBe(true)
+  for (const a of assets) {
+    expect(a.headers['cache-control'], a.url).toBe('public, max-age=31536000, immutable')
+    // tiny files are not worth compressing and go out as they are
+    if (Number(a.headers['content-length'] ?? 2048) >= 1024 || a.headers['content-encoding']) {
+      expect(a.headers['content-encoding'], a.url).toMatch(/^(br|gzip)$/)
+    }
+    expect(a.headers.vary, a.url).toContain('accept-encoding')
+  }
+})

@@ -1,0 +1,82 @@
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import type { Plugin } from 'vite'
+
+// Text files worth compressing; images in our formats are either SVG (text) or already packed.
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|map)$/
+const MIN_BYTES = 1024
+
+/** Writes a .br and a .gz beside every text file of a folder, for the server to send as they are. */
+export function precompressDir(dir: string): void {
+  for (const name of readdirSync(dir)) {
+    const file = join(dir, name)
+    if (statSync(file).isDirectory()) {
+      precompressDir(file)
+      continue
+    }
+    if (!COMPRESSIBLE.test(name)) continue
+    const raw = readFileSync(file)
+    if (raw.length < MIN_BYTES) continue
+    writeFileSync(`${file}.br`, brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }))
+    writeFileSync(`${file}.gz`, gzipSync(raw, { level: 9 }))
+  }
+}
+
+/** Compressing once at build time costs the server nothing per request. */
+export function precompress(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'kelora-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
+    closeBundle() {
+      precompressDir(outDir)
+    },
+  }
+}
+
+/**
+ * The entry page's screen is a lazy chunk that the page host asks for only after the main chunk
+ * has run; announcing it (and what it imports, and its style sheet) in index.html lets the
+ * browser fetch it in parallel with the main chunk.
+ */
+export function preloadEntryScreen(entry: string): Plugin {
+  let base = '/'
+  return {
+    name: 'kelora-preload-entry-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const screen = chunks.find((c) => c.facadeModuleId?.endsWith(entry))
+        if (!screen) throw new Error(`preload: no chunk for ${entry}`)
+        const already = new Set<string>([ctx.chunk?.fileName ?? '', ...(ctx.chunk?.imports ?? [])])
+        const scripts: string[] = []
+        const styles: string[] = []
+        const visit = (fileName: string) => {
+          if (already.has(fileName)) return
+          already.add(fileName)
+          const chunk = bundle[fileName]
+          if (!chunk || chunk.type !== 'chunk') return
+          scripts.push(fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.push(css)
+          for (const dep of chunk.imports) visit(dep)
+        }
+        visit(screen.fileName)
+        return [
+          ...styles.map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: base + href }, injectTo: 'head' as const })),
+          ...scripts.map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + href }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
