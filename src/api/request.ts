@@ -1,4 +1,3 @@
-import axios, { type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { getHost } from '@/platform'
 import { config } from '@/config'
 import { getToken, removeToken, setRegisterStorageSync } from '@/pages/common/local/token'
@@ -111,53 +110,35 @@ function queryOf(data: unknown): string {
   return text ? '?' + text : ''
 }
 
-// Requests travel through the host's transport, so the memory host can answer them in tests.
-const hostAdapter: AxiosAdapter = async (cfg: InternalAxiosRequestConfig) => {
-  const method = (cfg.method ?? 'get').toUpperCase() === 'POST' ? 'POST' : 'GET'
-  const path = cfg.url ?? ''
-  const headers: Record<string, string> = {}
-  for (const [key, value] of Object.entries(cfg.headers.toJSON())) {
-    if (value !== undefined && value !== null && typeof value !== 'object') headers[key.toLowerCase()] = String(value)
-  }
-  let url = joinUrl(cfg.baseURL ?? '', path)
-  let body: string | undefined
-  if (method === 'GET') {
-    const query = queryOf(cfg.data)
-    if (query) url += url.includes('?') ? '&' + query.slice(1) : query
-  } else body = JSON.stringify(cfg.data ?? {})
-  const reply = await getHost().http.send({ method, url, headers, body, timeout: cfg.timeout ?? config.timeout })
-  let parsed: unknown = reply.body
+function parseBody(text: string): unknown {
+  if (text === '') return undefined
   try {
-    parsed = reply.body === '' ? undefined : JSON.parse(reply.body)
+    return JSON.parse(text)
   } catch {
-    // not JSON: handed on as text and refused by the response hook
+    return text // not JSON: handed on as text and refused by the response hook
   }
-  return { data: parsed, status: reply.status, statusText: '', headers: reply.headers, config: cfg } as AxiosResponse
 }
 
+/**
+ * The client sits on the host's http service directly (no request library in between), so the
+ * memory host answers the real client code in tests: the request hook sees the path before the
+ * base URL is joined, get sends `data` as the query and post as the JSON body, and whatever the
+ * HTTP status, the parsed body goes to the response hook, whose value the call gives. A call
+ * fails only when no reply comes or a hook fails.
+ */
 export function createApiClient(baseURL = config.apiBase): ApiClient {
-  const instance = axios.create({
-    baseURL,
-    timeout: config.timeout,
-    headers: { 'content-type': 'application/json' },
-    adapter: hostAdapter,
-    // Envelopes arrive whatever the HTTP status; the hook reads their code.
-    validateStatus: () => true,
-    transformRequest: [(data) => data],
-    transformResponse: [(data) => data],
-  })
-  instance.interceptors.request.use((cfg) => {
-    const headers: Record<string, string> = {}
-    const req = requestHook({ url: cfg.url ?? '', headers, data: cfg.data })
-    cfg.url = req.url
-    cfg.data = req.data
-    for (const [key, value] of Object.entries(req.headers)) cfg.headers.set(key, value)
-    return cfg
-  })
-  instance.interceptors.response.use((response) => responseHook(response.data) as never)
-  const call = (method: 'get' | 'post') => (path: string, options?: RequestOptions) =>
-    instance.request({ method, url: path, data: options?.data }) as Promise<never>
-  return { get: call('get'), post: call('post') }
+  const call = (method: 'GET' | 'POST') => async (path: string, options?: RequestOptions): Promise<never> => {
+    const req = requestHook({ url: path, headers: { 'content-type': 'application/json' }, data: options?.data })
+    let url = joinUrl(baseURL, req.url)
+    let body: string | undefined
+    if (method === 'GET') {
+      const query = queryOf(req.data)
+      if (query) url += url.includes('?') ? '&' + query.slice(1) : query
+    } else body = JSON.stringify(req.data ?? {})
+    const reply = await getHost().http.send({ method, url, headers: req.headers, body, timeout: config.timeout })
+    return responseHook(parseBody(reply.body)) as never
+  }
+  return { get: call('GET'), post: call('POST') }
 }
 
 const request: ApiClient = createApiClient()
