@@ -4,17 +4,31 @@ import { fileURLToPath } from 'node:url'
 import { rpx } from './scripts/postcss-rpx.ts'
 import { precompress, preloadEntryScreen } from './scripts/build-plugins.ts'
 
-export default defineConfig({
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
+
+export default defineConfig(({ command }) => ({
   plugins: [vue(), preloadEntryScreen('/src/pages/article/list.vue'), precompress()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': here('./src'),
+      ...(command === 'build' ? { '@vue/devtools-api': here('./scripts/no-devtools.ts') } : {}),
+    },
+  },
   css: { postcss: { plugins: [rpx()] } },
   server: {
     proxy: { '^/(api|oss|klra|share|uploads)': 'http://127.0.0.1:8080' },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    // images stay files (cached a year, fetched in parallel) rather than text inside the main chunk
+    assetsInlineLimit: 0,
+    // every web view the app runs in knows modulepreload
+    modulePreload: { polyfill: false },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['src/platform/memory/setup-tests.ts'],
   },
-})
+}))

@@ -7,19 +7,20 @@ import type { Plugin } from 'vite'
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|map)$/
 const MIN_BYTES = 1024
 
-/** Writes a .br and a .gz beside every text file of a folder, for the server to send as they are. */
+/** Writes a .br and a .gz beside a text file, for the server to send as they are. */
+export function precompressFile(file: string): void {
+  if (!COMPRESSIBLE.test(file)) return
+  const raw = readFileSync(file)
+  if (raw.length < MIN_BYTES) return
+  writeFileSync(`${file}.br`, brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }))
+  writeFileSync(`${file}.gz`, gzipSync(raw, { level: 9 }))
+}
+
 export function precompressDir(dir: string): void {
   for (const name of readdirSync(dir)) {
     const file = join(dir, name)
-    if (statSync(file).isDirectory()) {
-      precompressDir(file)
-      continue
-    }
-    if (!COMPRESSIBLE.test(name)) continue
-    const raw = readFileSync(file)
-    if (raw.length < MIN_BYTES) continue
-    writeFileSync(`${file}.br`, brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }))
-    writeFileSync(`${file}.gz`, gzipSync(raw, { level: 9 }))
+    if (statSync(file).isDirectory()) precompressDir(file)
+    else precompressFile(file)
   }
 }
 

@@ -1,16 +1,20 @@
-// Start-up benchmark: the built app's cold start to the first article row painted, in Chromium
-// with 4× CPU slowdown, against a static HTML page holding the same 10 rows, both served by the
-// stand-in server in this process. Median of 5 cold loads each and their ratio; then the gzip size
-// of the JavaScript and CSS that the home tab loads.
+// Start-up benchmark. The built app's cold start to the first article row painted, in Chromium
+// with 4× CPU slowdown, against a fair baseline: the app's own home page as it rendered, saved
+// with its scripts removed (same markup, style sheets, images and fonts, same server, sent the
+// same way). 5 cold loads of each, interleaved; medians and their ratio. Then what the home tab
+// loads: the JavaScript and CSS of one cold start (gzip -9 of each file, as well as the bytes
+// that went over the wire), and the layout shift while it starts.
 //   npx vite build && npx tsx bench/start/run.ts
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext } from 'playwright-core'
 import { createServer } from '../../server/app.ts'
+import { precompressFile } from '../../scripts/build-plugins.ts'
+import { median, result } from '../result.ts'
 
-const RUNS = 5
+const RUNS = Number(process.env.RUNS ?? 5)
 const CPU_SLOWDOWN = 4
 const dist = resolve('dist')
 if (!existsSync(join(dist, 'index.html'))) throw new Error('no dist/: run `npx vite build` first')
@@ -22,38 +26,17 @@ const app = await createServer({ dbFile: join(root, 'bench.sqlite'), distDir: ro
 await app.listen({ port: 0, host: '127.0.0.1' })
 const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`
 
-async function post(path: string, data: unknown, token?: string) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-    body: JSON.stringify(data),
-  })
-  return (await res.json()) as { code: string; data: any }
+async function post(path: string, data: unknown) {
+  const res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(data) })
+  return (await res.json()) as { code: string; data: unknown }
 }
-
 const mobile = '139' + String(Date.now()).slice(-8)
 await post('/api/external/sendSmsForLogin', { mobile })
-const token = (await post('/api/external/sms/verifyForLogin', { mobile, code: '123456' })).data as string
+const token = (await post('/api/external/sms/verifyForLogin', { mobile, code: '123456' })).data
 if (typeof token !== 'string') throw new Error('sign-in failed')
-const classes = (await post('/api/article/classify/list', {}, token)).data.list as { id: number; name: string }[]
-const recommended = classes.find((c) => c.name === '推荐')!
-const rows = (await post('/api/article/list', { page: 1, pageSize: 10, id: recommended.id, regionLabel: '' }, token)).data.list as {
-  title: string; coverUrl: string; money: string
-}[]
 
-const esc = (s: unknown) => String(s ?? '').replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`)
-writeFileSync(
-  join(root, 'bench-baseline.html'),
-  `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<style>body{margin:0;font-family:sans-serif}.article{display:flex;padding:15px;border-bottom:1px solid #f0f0f0}
-.info{flex:1}.title{font-size:16px;color:#333}.price{color:#ff5200;font-size:13px}.cover{width:110px;height:75px;object-fit:cover}</style>
-</head><body><ul style="list-style:none;margin:0;padding:0">${rows
-    .map((r) => `<li class="article"><div class="info"><div class="title">${esc(r.title)}</div><span class="price">${esc(r.money)}元/阅读</span></div><img class="cover" src="${esc(r.coverUrl)}" alt=""></li>`)
-    .join('')}</ul></body></html>`,
-)
-
-// Records when the first article row is in the document and a frame has been painted after it.
-// A text, not a function: the TypeScript runner's helpers do not exist inside the page.
+// Texts, not functions: the TypeScript runner's helpers do not exist inside the page.
+// When the first article row is in the document and a frame has been painted after it.
 const observeFirstRow = `(() => {
   const seen = () => {
     if (window.__firstRow !== undefined || !document.querySelector('.article')) return false
@@ -62,65 +45,100 @@ const observeFirstRow = `(() => {
   }
   new MutationObserver((_, obs) => seen() && obs.disconnect()).observe(document, { childList: true, subtree: true })
   document.addEventListener('DOMContentLoaded', seen)
+  window.__shift = 0
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shift += e.value
+  }).observe({ type: 'layout-shift', buffered: true })
 })()`
 const setToken = `localStorage.setItem('login.token.kvt', ${JSON.stringify(token)})`
 
-async function coldStart(browser: Browser, path: string): Promise<number> {
+async function newContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } })
   await context.addInitScript(setToken)
+  return context
+}
+
+// The fair baseline: the rendered home page, scripts and script preloads removed.
+async function saveBaseline(browser: Browser): Promise<void> {
+  const context = await newContext(browser)
+  const page = await context.newPage()
+  await page.goto(base + '/')
+  await page.waitForSelector('.article')
+  await page.waitForLoadState('networkidle')
+  const html = (await page.evaluate(`(() => {
+    const doc = document.documentElement.cloneNode(true)
+    for (const el of doc.querySelectorAll('script, link[rel="modulepreload"]')) el.remove()
+    return '<!doctype html>' + doc.outerHTML
+  })()`)) as string
+  await context.close()
+  const file = join(root, 'bench-baseline.html')
+  writeFileSync(file, html)
+  precompressFile(file)
+}
+
+async function coldStart(browser: Browser, path: string): Promise<{ ms: number; shift: number }> {
+  const context = await newContext(browser)
   await context.addInitScript(observeFirstRow)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.goto(base + path)
-  await page
-    .waitForFunction('window.__firstRow !== undefined', null, { timeout: 60_000 })
-    .catch(async (e) => {
-      const seen = await page.evaluate('document.querySelectorAll(".article").length')
-      throw new Error(`no article row on ${path}: ${JSON.stringify(seen)}`, { cause: e })
-    })
+  await page.waitForFunction('window.__firstRow !== undefined', null, { timeout: 60_000 }).catch((e) => {
+    throw new Error(`no article row on ${path}`, { cause: e })
+  })
   const ms = (await page.evaluate('window.__firstRow')) as number
+  await page.waitForLoadState('networkidle')
+  const shift = (await page.evaluate('window.__shift')) as number
   await context.close()
-  return ms
+  return { ms, shift }
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
 try {
-  await coldStart(browser, '/') // warms the server, not the browser: every run below is a fresh context
-  const appRuns: number[] = []
+  await saveBaseline(browser)
+  // warms the server and the disk cache, not the browser: every run below is a fresh context
+  await coldStart(browser, '/')
+  await coldStart(browser, '/bench-baseline.html')
+  const appRuns: { ms: number; shift: number }[] = []
   const baseRuns: number[] = []
   for (let i = 0; i < RUNS; i++) {
-    baseRuns.push(await coldStart(browser, '/bench-baseline.html'))
+    baseRuns.push((await coldStart(browser, '/bench-baseline.html')).ms)
     appRuns.push(await coldStart(browser, '/'))
   }
 
   // What the home tab loads: every script and style sheet of one cold start.
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } })
-  await context.addInitScript(setToken)
+  const context = await newContext(browser)
   const page = await context.newPage()
-  const assets = new Map<string, { type: string; gzip: number; raw: number }>()
+  const assets = new Map<string, { type: string; gzip: number; raw: number; wire: number }>()
   page.on('response', async (res) => {
     const type = res.request().resourceType()
     if (type !== 'script' && type !== 'stylesheet') return
     const body = await res.body().catch(() => undefined)
-    if (body) assets.set(res.url(), { type, raw: body.length, gzip: gzipSync(body, { level: 9 }).length })
+    const sizes = await res.request().sizes().catch(() => undefined)
+    if (body) assets.set(res.url(), { type, raw: body.length, gzip: gzipSync(body, { level: 9 }).length, wire: sizes?.responseBodySize ?? body.length })
   })
   await page.goto(base + '/')
   await page.waitForSelector('.article')
   await page.waitForLoadState('networkidle')
   await context.close()
 
-  const sum = (type: string, field: 'gzip' | 'raw') => [...assets.values()].filter((a) => a.type === type).reduce((n, a) => n + a[field], 0)
-  const kb = (n: number) => (n / 1024).toFixed(1) + ' KiB'
-  console.log(`cold start to first article row, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS}`)
-  console.log(`  app       ${median(appRuns).toFixed(0)} ms   (${appRuns.map((x) => x.toFixed(0)).join(', ')})`)
-  console.log(`  baseline  ${median(baseRuns).toFixed(0)} ms   (${baseRuns.map((x) => x.toFixed(0)).join(', ')})`)
-  console.log(`  ratio     ${(median(appRuns) / median(baseRuns)).toFixed(2)}× the static page`)
+  const kib = (n: number) => n / 1024
+  const sum = (type: string, field: 'gzip' | 'raw' | 'wire') => [...assets.values()].filter((a) => a.type === type).reduce((n, a) => n + a[field], 0)
+  const appMs = median(appRuns.map((r) => r.ms))
+  const baseMs = median(baseRuns)
+  console.log(`cold start to first article row, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} interleaved`)
+  console.log(`  app       ${appMs.toFixed(0)} ms   (${appRuns.map((x) => x.ms.toFixed(0)).join(', ')})`)
+  console.log(`  baseline  ${baseMs.toFixed(0)} ms   (${baseRuns.map((x) => x.toFixed(0)).join(', ')})  the rendered home page without scripts`)
+  console.log(`  layout shift while starting: median ${median(appRuns.map((r) => r.shift)).toFixed(3)}`)
   console.log(`home tab assets (${assets.size} files)`)
-  console.log(`  JavaScript  ${kb(sum('script', 'gzip'))} gzip (${kb(sum('script', 'raw'))} raw)`)
-  console.log(`  CSS         ${kb(sum('stylesheet', 'gzip'))} gzip (${kb(sum('stylesheet', 'raw'))} raw)`)
+  for (const [url, a] of [...assets].sort((x, y) => y[1].gzip - x[1].gzip)) {
+    console.log(`  ${new URL(url).pathname.padEnd(48)} ${a.type.padEnd(10)} ${kib(a.raw).toFixed(1).padStart(6)} KiB raw ${kib(a.gzip).toFixed(1).padStart(5)} KiB gzip ${kib(a.wire).toFixed(1).padStart(5)} KiB sent`)
+  }
+  console.log(`  JavaScript  ${kib(sum('script', 'gzip')).toFixed(1)} KiB gzip (${kib(sum('script', 'raw')).toFixed(1)} KiB raw, ${kib(sum('script', 'wire')).toFixed(1)} KiB sent)`)
+  console.log(`  CSS         ${kib(sum('stylesheet', 'gzip')).toFixed(1)} KiB gzip (${kib(sum('stylesheet', 'raw')).toFixed(1)} KiB raw, ${kib(sum('stylesheet', 'wire')).toFixed(1)} KiB sent)`)
+  result('start-ratio', appMs / baseMs, '<=1.3')
+  result('home-js-kib', kib(sum('script', 'gzip')), '<=60', 1)
+  result('home-css-kib', kib(sum('stylesheet', 'gzip')), '<=12', 1)
 } finally {
   await browser.close()
   await app.close()

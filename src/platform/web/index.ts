@@ -1,24 +1,10 @@
 // The browser host: every service inside the phone frame drawn by the page host.
-import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
-// Vant's own style entries would also bring its icon font (about 40 KB inlined into the first
-// CSS); toasts draw our own icon images instead, so only these sheets are needed.
-import 'vant/es/style/base.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
-import './vant-icon-image.css'
-import successIcon from '@/static/dialogs/success.svg?url'
-import infoIcon from '@/static/dialogs/info.svg?url'
 import type { Host } from '../index'
 import type { OverlayView, Rect } from '../overlay'
 import { config } from '@/config'
 import { timerCountdown } from '../countdown'
 import { showSheet, el } from './standin'
+import { webDialogs } from './dialogs'
 
 const FRAME = '#phone-frame'
 const STANDIN = 'kelora.standin.'
@@ -178,47 +164,7 @@ export function createWebHost(): Omit<Host, 'pages'> {
       },
     },
 
-    dialogs: {
-      toast({ title, icon, duration }) {
-        showToast({
-          message: title,
-          icon: icon === 'success' ? successIcon : icon === 'default' ? infoIcon : undefined,
-          type: icon === 'success' || icon === 'default' ? 'success' : 'text',
-          duration: duration ?? 1500,
-          teleport: FRAME,
-        })
-      },
-      showLoading: (title) => void showLoadingToast({ message: title ?? '加载中', forbidClick: true, duration: 0, teleport: FRAME }),
-      hideLoading: () => closeToast(),
-      async modal(o) {
-        const options = {
-          title: o.title,
-          message: o.content,
-          confirmButtonText: o.confirmText ?? '确定',
-          cancelButtonText: o.cancelText ?? '取消',
-          confirmButtonColor: '#FF5200',
-          teleport: FRAME,
-        }
-        try {
-          if (o.showCancel === false) await showDialog(options)
-          else await showConfirmDialog(options)
-          return true
-        } catch {
-          return false
-        }
-      },
-      async alert(content, title) {
-        await showDialog({ title, message: content, teleport: FRAME, confirmButtonColor: '#FF5200' })
-      },
-      async confirm(content, title) {
-        try {
-          await showConfirmDialog({ title, message: content, teleport: FRAME, confirmButtonColor: '#FF5200' })
-          return true
-        } catch {
-          return false
-        }
-      },
-    },
+    dialogs: webDialogs(FRAME),
 
     overlay: { create: createOverlay },
 

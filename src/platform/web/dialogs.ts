@@ -1,0 +1,59 @@
+import type { DialogService } from '../dialogs'
+import successIcon from '@/static/dialogs/success.svg?url'
+import infoIcon from '@/static/dialogs/info.svg?url'
+
+let vant: Promise<typeof import('./vant-dialogs')> | undefined
+// One promise for every call, so a toast, its hiding and a dialog happen in the order asked.
+const kit = () => (vant ??= import('./vant-dialogs'))
+
+const ACCENT = '#FF5200'
+
+/** Toasts and dialogs drawn by Vant inside the phone frame (`frame` is its selector). */
+export function webDialogs(frame: string): DialogService {
+  return {
+    toast({ title, icon, duration }) {
+      void kit().then((v) =>
+        v.showToast({
+          message: title,
+          icon: icon === 'success' ? successIcon : icon === 'default' ? infoIcon : undefined,
+          type: icon === 'success' || icon === 'default' ? 'success' : 'text',
+          duration: duration ?? 1500,
+          teleport: frame,
+        }),
+      )
+    },
+    showLoading: (title) => void kit().then((v) => v.showLoadingToast({ message: title ?? '加载中', forbidClick: true, duration: 0, teleport: frame })),
+    hideLoading: () => void kit().then((v) => v.closeToast()),
+    async modal(o) {
+      const v = await kit()
+      const options = {
+        title: o.title,
+        message: o.content,
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonText: o.cancelText ?? '取消',
+        confirmButtonColor: ACCENT,
+        teleport: frame,
+      }
+      try {
+        if (o.showCancel === false) await v.showDialog(options)
+        else await v.showConfirmDialog(options)
+        return true
+      } catch {
+        return false
+      }
+    },
+    async alert(content, title) {
+      const v = await kit()
+      await v.showDialog({ title, message: content, teleport: frame, confirmButtonColor: ACCENT })
+    },
+    async confirm(content, title) {
+      const v = await kit()
+      try {
+        await v.showConfirmDialog({ title, message: content, teleport: frame, confirmButtonColor: ACCENT })
+        return true
+      } catch {
+        return false
+      }
+    },
+  }
+}
