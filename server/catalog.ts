@@ -1,4 +1,4 @@
-import type { DB } from './db/schema.ts'
+import { titleChars, type DB } from './db/schema.ts'
 import { OSS } from './db/seed.ts'
 import { abs } from './context.ts'
 import { VIDEO_CLASSIFY_ID } from './ledger.ts'
@@ -33,6 +33,9 @@ export interface ArticleRow {
 
 const LIST_COLUMNS = 'id, classify_id, title, cover_url, money_fen, vip_money_fen, limit_price, is_top, custom_label, paid_fen, created_at'
 const ORDER = 'ORDER BY is_top DESC, created_at DESC, id DESC'
+/** Up to this many candidates a search sorts them; above, at least one title in 50 matches and the
+ *  feed walk meets a page of them within a few thousand rows. */
+export const SEARCH_FEW = 2000
 
 /** An ArticleItem from a row of LIST_COLUMNS, read as an array (better-sqlite3's raw
  *  mode halves the cost of a list page, the server's hottest request). */
@@ -59,22 +62,27 @@ export function servedContent(content: string, base: string): string {
 
 export type Catalog = ReturnType<typeof makeCatalog>
 
-export function makeCatalog(db: DB) {
+export function makeCatalog(db: DB, { searchFew = SEARCH_FEW } = {}) {
   const published = `status = 1 AND uploader_id IS NULL`
   const list = (sql: string) => db.prepare(sql).raw(true)
+  // Pages carry no total: the app reads only `list`, and counting a pool on every page is the
+  // dearest part of a list request once the pool is large.
   const q = {
     byClassify: list(`SELECT ${LIST_COLUMNS} FROM articles WHERE ${published} AND classify_id = ? ${ORDER} LIMIT ? OFFSET ?`),
-    countClassify: db.prepare(`SELECT COUNT(*) AS n FROM articles WHERE ${published} AND classify_id = ?`),
     recommended: list(`SELECT ${LIST_COLUMNS} FROM articles WHERE ${published} AND recommended = 1 AND classify_id <> ${VIDEO_CLASSIFY_ID} ${ORDER} LIMIT ? OFFSET ?`),
-    countRecommended: db.prepare(`SELECT COUNT(*) AS n FROM articles WHERE ${published} AND recommended = 1 AND classify_id <> ${VIDEO_CLASSIFY_ID}`),
     hot: list(`SELECT ${LIST_COLUMNS} FROM articles WHERE ${published} AND is_hot = 1 ORDER BY is_top DESC, paid_fen DESC, id DESC LIMIT ? OFFSET ?`),
-    countHot: db.prepare(`SELECT COUNT(*) AS n FROM articles WHERE ${published} AND is_hot = 1`),
     byRegion: list(`SELECT ${LIST_COLUMNS} FROM articles WHERE ${published} AND region_label = ? ${ORDER} LIMIT ? OFFSET ?`),
-    countRegion: db.prepare(`SELECT COUNT(*) AS n FROM articles WHERE ${published} AND region_label = ?`),
-    search: list(`SELECT ${LIST_COLUMNS} FROM articles WHERE ${published} AND title LIKE ? ESCAPE '\\' ${ORDER} LIMIT ? OFFSET ?`),
-    countSearch: db.prepare(`SELECT COUNT(*) AS n FROM articles WHERE ${published} AND title LIKE ? ESCAPE '\\'`),
+    // Search has two roads to the same page. The title index finds the candidates (a superset:
+    // it ignores blanks and folds case wider than LIKE does) and LIKE keeps exactly the titles
+    // that contain the text; sorting the candidates costs little while they are few. A common
+    // text has many, and then walking the feed in its order finds a page of matches soon.
+    titleMatches: db.prepare(`SELECT COUNT(*) FROM (SELECT rowid FROM article_titles WHERE article_titles MATCH ? LIMIT ?)`).pluck(),
+    searchFew: list(
+      `SELECT ${LIST_COLUMNS} FROM articles WHERE id IN (SELECT rowid FROM article_titles WHERE article_titles MATCH ?)
+       AND ${published} AND title LIKE ? ESCAPE '\\' ${ORDER} LIMIT ? OFFSET ?`,
+    ),
+    searchMany: list(`SELECT ${LIST_COLUMNS} FROM articles WHERE ${published} AND title LIKE ? ESCAPE '\\' ${ORDER} LIMIT ? OFFSET ?`),
     uploads: list(`SELECT ${LIST_COLUMNS} FROM articles WHERE status = 1 AND uploader_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`),
-    countUploads: db.prepare(`SELECT COUNT(*) AS n FROM articles WHERE status = 1 AND uploader_id = ?`),
     todayHot: list(
       `SELECT ${LIST_COLUMNS.split(', ').map((c) => 'a.' + c).join(', ')}, COUNT(r.id) AS reads FROM articles a JOIN reads r ON r.article_id = a.id
        WHERE r.created_at >= ? AND a.status = 1 AND a.uploader_id IS NULL AND a.classify_id <> ${VIDEO_CLASSIFY_ID}
@@ -83,34 +91,39 @@ export function makeCatalog(db: DB) {
     one: db.prepare('SELECT a.*, b.content FROM articles a JOIN article_bodies b ON b.article_id = a.id WHERE a.id = ? AND a.status = 1'),
   }
   type Row = unknown[]
-  const paged = (rows: unknown[], total: number, page: number, size: number, base: string) => ({
+  const paged = (rows: unknown[], page: number, size: number, base: string) => ({
     list: (rows as Row[]).map((r) => articleItem(r, base)),
-    total,
     page,
     pageSize: size,
   })
-  const n = (stmt: { get: (...a: unknown[]) => unknown }, ...args: unknown[]) => (stmt.get(...args) as { n: number }).n
 
   return {
     /** the list of a classification by its id (推荐 and 爆文 are pools of their own) */
     listByClassify(id: number, page: number, size: number, base: string) {
       const off = (page - 1) * size
-      if (id === RECOMMEND_ID) return paged(q.recommended.all(size, off), n(q.countRecommended), page, size, base)
-      if (id === HOT_ID) return paged(q.hot.all(size, off), n(q.countHot), page, size, base)
-      return paged(q.byClassify.all(id, size, off), n(q.countClassify, id), page, size, base)
+      if (id === RECOMMEND_ID) return paged(q.recommended.all(size, off), page, size, base)
+      if (id === HOT_ID) return paged(q.hot.all(size, off), page, size, base)
+      return paged(q.byClassify.all(id, size, off), page, size, base)
     },
     listByRegion(label: string, page: number, size: number, base: string) {
-      return paged(q.byRegion.all(label, size, (page - 1) * size), n(q.countRegion, label), page, size, base)
+      return paged(q.byRegion.all(label, size, (page - 1) * size), page, size, base)
     },
     listHot(page: number, size: number, base: string) {
-      return paged(q.hot.all(size, (page - 1) * size), n(q.countHot), page, size, base)
+      return paged(q.hot.all(size, (page - 1) * size), page, size, base)
     },
+    /** titles containing `text` (not empty), in feed order */
     search(text: string, page: number, size: number, base: string) {
+      const phrase = `"${titleChars(text).replace(/"/g, '""')}"`
       const like = `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
-      return paged(q.search.all(like, size, (page - 1) * size), n(q.countSearch, like), page, size, base)
+      const off = (page - 1) * size
+      const rows =
+        (q.titleMatches.get(phrase, searchFew + 1) as number) <= searchFew
+          ? q.searchFew.all(phrase, like, size, off)
+          : q.searchMany.all(like, size, off)
+      return paged(rows, page, size, base)
     },
     uploads(userId: number, page: number, size: number, base: string) {
-      return paged(q.uploads.all(userId, size, (page - 1) * size), n(q.countUploads, userId), page, size, base)
+      return paged(q.uploads.all(userId, size, (page - 1) * size), page, size, base)
     },
     /** today's hot articles: most read today, topped up from the hot pool */
     todayHot(base: string, now = Date.now(), limit = 10) {

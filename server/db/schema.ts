@@ -172,7 +172,36 @@ const MIGRATIONS: string[] = [
   CREATE INDEX articles_feed_recommended ON articles(is_top DESC, created_at DESC, id DESC) WHERE status = 1 AND uploader_id IS NULL AND recommended = 1 AND classify_id <> 21;
   CREATE INDEX articles_feed_hot ON articles(is_top DESC, paid_fen DESC, id DESC) WHERE status = 1 AND uploader_id IS NULL AND is_hot = 1;
   `,
+  // 3: the region feed and the whole published pool (which search walks for common words) get
+  // ordered indexes like the other feeds; titles get a full-text index in which every character is
+  // a token, so a phrase query finds any substring of a Chinese title (of one character too, which
+  // a trigram index cannot) without reading every title
+  `
+  DROP INDEX articles_region;
+  CREATE INDEX articles_feed_region ON articles(region_label, is_top DESC, created_at DESC, id DESC) WHERE status = 1 AND uploader_id IS NULL;
+  CREATE INDEX articles_feed_all ON articles(is_top DESC, created_at DESC, id DESC) WHERE status = 1 AND uploader_id IS NULL;
+  CREATE VIRTUAL TABLE article_titles USING fts5(
+    chars, content = '', contentless_delete = 1,
+    tokenize = "unicode61 remove_diacritics 0 categories 'L* N* Co M* P* S*'"
+  );
+  INSERT INTO article_titles (rowid, chars) SELECT id, title_chars(title) FROM articles;
+  CREATE TRIGGER article_titles_insert AFTER INSERT ON articles BEGIN
+    INSERT INTO article_titles (rowid, chars) VALUES (new.id, title_chars(new.title));
+  END;
+  CREATE TRIGGER article_titles_update AFTER UPDATE OF title ON articles BEGIN
+    DELETE FROM article_titles WHERE rowid = old.id;
+    INSERT INTO article_titles (rowid, chars) VALUES (new.id, title_chars(new.title));
+  END;
+  CREATE TRIGGER article_titles_delete AFTER DELETE ON articles BEGIN
+    DELETE FROM article_titles WHERE rowid = old.id;
+  END;
+  `,
 ]
+
+/** A title as the full-text index reads it: its characters apart, each one a token. */
+export function titleChars(title: string): string {
+  return Array.from(title).join(' ')
+}
 
 export const SCHEMA_VERSION = MIGRATIONS.length
 
@@ -207,6 +236,8 @@ export function stmt(db: DB, sql: string): Database.Statement {
 
 export function openDb(file: string): DB {
   const db = new Database(file)
+  // the title index's triggers call it, so every connection that may write articles has it
+  db.function('title_chars', { deterministic: true }, (title: unknown) => titleChars(String(title ?? '')))
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')

@@ -77,7 +77,7 @@ export function articleRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) 
       if (p < 1) throw invalid('页码不能小于1')
       if (size < 1 || size > 100) throw invalid('每页条数应在1到100之间')
       const name = (q.name ?? '').trim()
-      if (!name) return ok({ list: [], total: 0, page: p, pageSize: size })
+      if (!name) return ok({ list: [], page: p, pageSize: size })
       return ok(catalog.search(name, p, size, origin(req)))
     },
   )

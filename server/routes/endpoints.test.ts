@@ -43,8 +43,8 @@ describe('article endpoints', () => {
     expect(p2.list.map((a: { id: number }) => a.id)).not.toContain(p1.list[0].id)
     const health = (await s.post('/api/article/list', { page: 1, pageSize: 50, id: 3 }, token)).data.list
     expect(health.length).toBeGreaterThan(10)
-    const videos = (await s.post('/api/article/list', { page: 1, pageSize: 10, id: 21 }, token)).data
-    expect(videos.total).toBe(30)
+    const videos = (await s.post('/api/article/list', { page: 1, pageSize: 100, id: 21 }, token)).data
+    expect(videos.list).toHaveLength(30)
     const far = (await s.post('/api/article/list', { page: 99, pageSize: 10, id: 3 }, token)).data.list
     expect(far).toEqual([])
   })
