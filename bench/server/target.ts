@@ -1,17 +1,17 @@
 // One bench target in its own process, so the load generator does not share its CPU:
-//   api   — the stand-in server with a fresh seeded database
-//   bare  — a bare Fastify route answering a fixed body of the given size
+//   api <file>   — the stand-in server on that data file
+//   bare <size>  — a bare Fastify route answering a fixed body of the given size
 import Fastify from 'fastify'
 import { createServer } from '../../server/app.ts'
 
-const [kind, sizeText] = process.argv.slice(2)
+const [kind, arg] = process.argv.slice(2)
 
 if (kind === 'api') {
-  const app = await createServer({ dbFile: ':memory:' })
+  const app = await createServer({ dbFile: arg })
   await app.listen({ port: 0, host: '127.0.0.1' })
   process.stdout.write(JSON.stringify({ port: (app.server.address() as { port: number }).port }) + '\n')
 } else {
-  const size = Number(sizeText)
+  const size = Number(arg)
   // a JSON envelope padded to exactly `size` bytes, sent as a ready text (no serialisation work)
   const head = '{"code":"200","message":"成功","data":"'
   const fixed = head + 'x'.repeat(Math.max(0, size - Buffer.byteLength(head) - 2)) + '"}'

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import { currentUser } from '../auth.ts'
 import { servedContent, UPLOAD_CLASSIFY_ID, type Catalog } from '../catalog.ts'
 import { abs, origin, type Ctx } from '../context.ts'
@@ -6,6 +6,7 @@ import { dateTime } from '../time.ts'
 import { ApiFailure, CODE, invalid, ok } from '../envelope.ts'
 import { yuan } from '../money.ts'
 import { settingFen } from '../settings.ts'
+import { replyCache } from '../replyCache.ts'
 import { anyQuery, body, digits, emptyBody, idValue, page, pageSize, query, text } from '../schemas.ts'
 
 // Articles: classifications, lists, detail, search, official-account uploads.
@@ -13,6 +14,10 @@ import { anyQuery, body, digits, emptyBody, idValue, page, pageSize, query, text
 // classifications once, when it first opens, which is before the first sign-in.
 export function articleRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) {
   const { db } = ctx
+  const pages = replyCache(db)
+  // a feed page goes out as the text kept for it while the data is unchanged
+  const sendPage = (reply: FastifyReply, key: unknown[], page: () => unknown) =>
+    reply.type('application/json; charset=utf-8').send(pages.get(JSON.stringify(key), () => JSON.stringify(ok(page()))))
 
   app.post('/api/article/classify/list', { config: { auth: 'public' }, schema: { body: emptyBody } }, async () => {
     const rows = db.prepare('SELECT id, name, sort, delete_flag FROM classifications ORDER BY sort, key').all() as { id: number; name: string; sort: number; delete_flag: number }[]
@@ -25,19 +30,21 @@ export function articleRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) 
       config: { auth: 'public' },
       schema: { body: body({ page, pageSize, id: idValue('分类ID'), regionLabel: text('地区名称', 50) }, ['page', 'pageSize']) },
     },
-    async (req) => {
+    async (req, reply) => {
       const b = req.body as { page: number; pageSize: number; id?: number | string; regionLabel?: string }
       const base = origin(req)
       const region = (b.regionLabel ?? '').trim()
-      if (region) return ok(catalog.listByRegion(region, b.page, b.pageSize, base))
+      if (region) return sendPage(reply, ['region', base, region, b.page, b.pageSize], () => catalog.listByRegion(region, b.page, b.pageSize, base))
       if (b.id === undefined || b.id === '') throw invalid('请指定分类ID或地区名称')
-      return ok(catalog.listByClassify(Number(b.id), b.page, b.pageSize, base))
+      const id = Number(b.id)
+      return sendPage(reply, ['classify', base, id, b.page, b.pageSize], () => catalog.listByClassify(id, b.page, b.pageSize, base))
     },
   )
 
-  app.post('/api/article/listExplosionArticle', { config: { auth: 'public' }, schema: { body: body({ page, size: { ...pageSize, title: '每页条数' } }, ['page', 'size']) } }, async (req) => {
+  app.post('/api/article/listExplosionArticle', { config: { auth: 'public' }, schema: { body: body({ page, size: { ...pageSize, title: '每页条数' } }, ['page', 'size']) } }, async (req, reply) => {
     const b = req.body as { page: number; size: number }
-    return ok(catalog.listHot(b.page, b.size, origin(req)))
+    const base = origin(req)
+    return sendPage(reply, ['hot', base, b.page, b.size], () => catalog.listHot(b.page, b.size, base))
   })
 
   app.post('/api/article/listTodayExplosionArticle', { config: { auth: 'public' }, schema: { body: emptyBody } }, async (req) => ok(catalog.todayHot(origin(req))))
@@ -70,7 +77,7 @@ export function articleRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) 
   app.get(
     '/api/article/listByName',
     { config: { auth: 'public' }, schema: { querystring: query({ name: text('搜索内容', 50), page: digits('页码', 6), pageSize: digits('每页条数', 3) }, ['page', 'pageSize']) } },
-    async (req) => {
+    async (req, reply) => {
       const q = req.query as { name?: string; page: string; pageSize: string }
       const p = Number(q.page)
       const size = Number(q.pageSize)
@@ -78,7 +85,8 @@ export function articleRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) 
       if (size < 1 || size > 100) throw invalid('每页条数应在1到100之间')
       const name = (q.name ?? '').trim()
       if (!name) return ok({ list: [], page: p, pageSize: size })
-      return ok(catalog.search(name, p, size, origin(req)))
+      const base = origin(req)
+      return sendPage(reply, ['search', base, name, p, size], () => catalog.search(name, p, size, base))
     },
   )
 
