@@ -1,0 +1,74 @@
+// Lighthouse (mobile, its defaults: a mid-range phone's CPU and a slow 4G link, both simulated)
+// on the home tab of the built app, signed in, served by the stand-in server with the demo data.
+// Chromium runs with a profile that already holds the login token, and Lighthouse keeps the
+// storage (--disable-storage-reset), so it audits the signed-in home tab rather than a redirect.
+// Lighthouse is not a dependency of the project: LIGHTHOUSE names its command (default: npx
+// fetches lighthouse@13 on first use).
+//   npx vite build && npx tsx bench/lighthouse/run.ts
+import { spawn } from 'node:child_process'
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { chromium } from 'playwright-core'
+import { createServer } from '../../server/app.ts'
+import { result } from '../result.ts'
+
+const DEBUG_PORT = Number(process.env.DEBUG_PORT ?? 9333)
+const dist = resolve('dist')
+if (!existsSync(join(dist, 'index.html'))) throw new Error('no dist/: run `npx vite build` first')
+
+const root = mkdtempSync(join(tmpdir(), 'kelora-lighthouse-'))
+cpSync(dist, join(root, 'dist'), { recursive: true })
+const app = await createServer({ dbFile: join(root, 'bench.sqlite'), distDir: join(root, 'dist') })
+await app.listen({ port: 0, host: '127.0.0.1' })
+const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`
+
+const signIn = await fetch(`${base}/api/external/sms/verifyForLogin`, {
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify({ mobile: '13800000001', code: '123456' }),
+})
+const token = ((await signIn.json()) as { data: string }).data
+
+const context = await chromium.launchPersistentContext(join(root, 'profile'), {
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  args: [`--remote-debugging-port=${DEBUG_PORT}`],
+})
+try {
+  const page = context.pages()[0] ?? (await context.newPage())
+  await page.goto(base + '/oss/')
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), ['login.token.kvt', token])
+  await page.goto('about:blank')
+
+  const report = join(root, 'report.json')
+  const [cmd, ...pre] = (process.env.LIGHTHOUSE ?? 'npx --yes lighthouse@13').split(' ')
+  const args = [...pre, base + '/', `--port=${DEBUG_PORT}`, '--disable-storage-reset', '--only-categories=performance,accessibility,best-practices', '--output=json', `--output-path=${report}`, '--quiet']
+  const code = await new Promise<number | null>((done) => spawn(cmd, args, { stdio: 'inherit' }).once('exit', done))
+  if (code !== 0) throw new Error(`lighthouse exited with ${code}`)
+
+  const lhr = JSON.parse(readFileSync(report, 'utf8')) as {
+    categories: Record<string, { score: number; auditRefs: { id: string; weight: number }[] }>
+    audits: Record<string, { title: string; score: number | null; displayValue?: string; scoreDisplayMode: string; details?: { items?: Record<string, unknown>[] } }>
+  }
+  for (const [id, cat] of Object.entries(lhr.categories)) {
+    const missed = cat.auditRefs
+      .map((r) => ({ ...lhr.audits[r.id], id: r.id, weight: r.weight }))
+      .filter((a) => a.score !== null && a.score < 1 && (a.weight > 0 || a.scoreDisplayMode === 'metricSavings'))
+    console.log(`${id}: ${Math.round(cat.score * 100)}`)
+    for (const a of missed) {
+      console.log(`  ${a.id}: ${a.title} (${a.displayValue ?? `score ${a.score}`})`)
+      // what it is about: the first few addresses, elements or messages the audit names
+      for (const item of (a.details?.items ?? []).slice(0, 4)) {
+        const what = item.url ?? item.source ?? (item.node as { snippet?: string } | undefined)?.snippet ?? item.description
+        if (what) console.log(`      ${typeof what === 'string' ? what : JSON.stringify(what)}`.slice(0, 160))
+      }
+    }
+  }
+  for (const [name, id] of [['lighthouse-performance', 'performance'], ['lighthouse-accessibility', 'accessibility'], ['lighthouse-best-practices', 'best-practices']]) {
+    result(name, Math.round(lhr.categories[id].score * 100), '>=95', 0)
+  }
+} finally {
+  await context.close()
+  await app.close()
+  rmSync(root, { recursive: true, force: true })
+}
