@@ -131,6 +131,16 @@ describe('home tab: first start and the stored choice', () => {
     expect(listCalls(t.host).at(-1)).toEqual({ page: 1, pageSize: 10, regionLabel: '北京', id: '' })
   })
 
+  it('after a restart on "爆文" lists hot articles from page 1 on, never the classification list', async () => {
+    await start()
+    await tapTab('爆文')
+    await restart()
+    expect(listCalls(t.host)).toEqual([])
+    await bottom()
+    expect(hotCalls(t.host)).toEqual([{ page: 1, size: 10 }, { page: 1, size: 10 }, { page: 2, size: 10 }])
+    expect(rows().map((r) => r.querySelector('.title')!.textContent)).toEqual(Array.from({ length: 20 }, (_, i) => `文章${900 + i}`))
+  })
+
   it('leaving "爆文" and coming back starts its list at page 1', async () => {
     await start()
     await tapTab('爆文')
@@ -166,6 +176,31 @@ describe('home tab: paging', () => {
     expect(vm().isComplete).toBe(true)
     await bottom()
     expect(listCalls(t.host).length).toBe(before + 1)
+  })
+})
+
+describe('home tab: coming back from an article', () => {
+  const titles = () => rows().map((r) => r.querySelector('.title')!.textContent)
+
+  it.each([
+    ['on page 1', 0, 10],
+    ['on page 2', 1, 20],
+    ['on page 3', 2, 30],
+  ])('%s refreshes the pages shown and lists every article once', async (_, bottoms, count) => {
+    await start()
+    for (let i = 0; i < bottoms; i++) await bottom()
+    const before = titles()
+    const shownRows = rows()
+    rows()[count - 1].click()
+    await vi.waitFor(() => expect(t.pageHost.state.stack).toHaveLength(1))
+    await t.settle()
+    await t.pageHost.navigateBack()
+    await t.settle()
+    expect(titles()).toEqual(before)
+    expect(new Set(titles()).size).toBe(count)
+    expect(listCalls(t.host).at(-1)).toMatchObject({ page: bottoms + 1 })
+    // rows of pages that were not fetched again are the same elements
+    if (bottoms) expect(rows()[0]).toBe(shownRows[0])
   })
 })
 
