@@ -334,6 +334,35 @@ describe('home tab: VIP user', () => {
     expect(t.pageHost.state.tabBar[2]).toMatchObject({ text: '提现', iconPath: 'static/tab-icon/icon-gray/tx.png', selectedIconPath: 'static/tab-icon/icon-active/tx.png' })
   })
 
+  it('prices every list for VIP whichever arrives first, the lists or the user record', async () => {
+    let releaseUser!: () => void
+    t = await startTestApp({
+      before: (host) => {
+        answer(host, { userType: 2 })
+        host.answer('POST', '/api/user/userInfo', () => new Promise((r) => (releaseUser = () => r(ok({ userId: 5, userType: 2, mobile: '1' })))))
+      },
+    })
+    await t.settle()
+    expect(rows()[1].querySelector('.price')!.textContent).toBe('0.10元/阅读')
+    const sent = rows()[1].querySelector('.sent')!.textContent
+    releaseUser()
+    await t.settle()
+    expect(rows().map((r) => r.querySelector('.price')!.textContent)).toEqual(Array(10).fill('0.15元/阅读'))
+    expect(rows()[1].querySelector('.sent')!.textContent).toBe(sent) // the drawn figure stays
+    expect(vm().todayList.map((a: { realMoney: string }) => a.realMoney)).toEqual(['0.15', '0.15'])
+  })
+
+  it('a refused user record changes nothing: the stored user, the header and the prices stay', async () => {
+    await start()
+    t.host.answer('POST', '/api/user/userInfo', { code: '500', message: '服务繁忙', data: null })
+    await t.pageHost.switchTab({ url: '/pages/video/index' })
+    await t.pageHost.switchTab({ url: '/pages/article/list' })
+    await t.settle()
+    expect(t.app.config.globalProperties.$store.getters.userInfo).toMatchObject({ userId: 5, userType: 1 })
+    expect(vm().userInfo).toMatchObject({ userId: 5 })
+    expect(t.page().querySelector('.header-image .left')!.textContent).toContain('上传')
+  })
+
   it('a normal user keeps the team text with its icons set again', async () => {
     await start()
     expect(t.pageHost.state.tabBar[2]).toMatchObject({ text: '团队', iconPath: 'static/tab-icon/icon-gray/people.png' })
