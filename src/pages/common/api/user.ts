@@ -21,11 +21,6 @@ export interface UserInfo {
   bindNickName: string
 }
 
-/** A user record, as opposed to a refusal or nothing: only such a record may replace the stored one. */
-export function isUserRecord(value: unknown): value is UserInfo {
-  return typeof value === 'object' && value !== null && Boolean((value as { userId?: unknown }).userId)
-}
-
 export function apiGetUserinfo(client: ApiClient, params?: Record<string, unknown>) {
   return endpoint(() => client.post<UserInfo>('/api/user/userInfo', { data: params }))
 }
