@@ -293,6 +293,27 @@ describe('home tab: registration message and daily notice', () => {
     expect(dialogTitles()).toEqual([])
   })
 
+  it('shows the reward to a user who registers after the tab has loaded, on arrival', async () => {
+    await start()
+    expect(dialogTitles()).toEqual([])
+    await import('@/pages/loginmobile/index.vue')
+    t.host.answer('POST', '/api/external/sendSmsForLogin', ok('发送成功'))
+    t.host.answer('POST', '/api/external/sms/verifyForLogin', { code: '800', message: '注册奖励1.00元已到账', data: 'new-token' })
+    await t.pageHost.navigateTo({ url: '/pages/loginmobile/index' })
+    await t.settle()
+    for (const [id, value] of [['mobile', '13900000009'], ['code', '123456']]) {
+      const input = t.page().querySelector<HTMLInputElement>(`[data-testid=${id}]`)!
+      input.value = value
+      input.dispatchEvent(new Event('input'))
+    }
+    await t.settle()
+    t.page().querySelector<HTMLElement>('[data-testid=submit]')!.click()
+    await vi.waitFor(() => expect(t.pageHost.visible!.def.route).toBe('/pages/article/list'))
+    await t.settle()
+    expect(dialogTitles()).toEqual(['注册奖励'])
+    expect(t.page().textContent).toContain('注册奖励1.00元已到账')
+  })
+
   it('a stored message without "注册奖励" is not shown', async () => {
     await start({ stored: new Map([['login.register', JSON.stringify('欢迎')]]) })
     expect(dialogTitles()).toEqual([])
