@@ -209,6 +209,7 @@ describe('home tab: the hot-article offer', () => {
     await start()
     await bottom()
     expect(dialogTitles()).toEqual([])
+    expect(t.page().querySelectorAll('.today-item')).toHaveLength(0) // its rows are drawn only when shown
     await bottom()
     expect(dialogTitles()).toEqual(['🔥今日爆文'])
     const today = [...t.page().querySelectorAll('.today-item .today-title')].map((e) => e.textContent)
@@ -266,6 +267,26 @@ describe('home tab: opening an article', () => {
     expect(top.animation).toBe('fade-in')
     expect(t.host.storage.getSync('isGoDetail')).toBe('1')
     expect(t.app.config.globalProperties.$store.getters.searchData).toEqual({ isHotNew: false, id: 3, regionLabel: '' })
+  })
+
+  it('keeps the banner\'s room while the file is on its way, and gives it up when there are no banners', async () => {
+    let release!: () => void
+    t = await startTestApp({
+      before: (host) => {
+        answer(host)
+        const http = host.http
+        const getText = http.getText.bind(http)
+        http.getText = (url) => (url.endsWith('01.json') ? new Promise<void>((r) => (release = r)).then(() => getText(url)) : getText(url))
+      },
+    })
+    await t.settle()
+    expect(t.page().querySelector('.banner-wrap .banner')).not.toBeNull()
+    expect(t.page().querySelector('.banner-image')).toBeNull()
+    t.host.contentFiles.set(`${CDN}ad/01.json`, JSON.stringify({ code: 200, data: [] }))
+    release()
+    await t.settle()
+    expect(t.page().querySelector('.banner-wrap')).toBeNull()
+    expect(t.host.calls.filter((c) => c.method === 'getText').map((c) => c.args[0])).not.toContain('01.json')
   })
 
   it('a banner opens its link', async () => {
