@@ -96,7 +96,8 @@ test('sharing an article to friends unlocks the next ladder step, which is then 
 
 test('the activity centre lists activities with their dates and opens both kinds', async ({ page }) => {
   await openHome(page)
-  await page.evaluate(() => (window as any).__kelora.pages.navigateTo({ url: '/pages/activityCenter/activityCenter' }))
+  await page.locator('.tab-item', { hasText: '我的' }).click()
+  await page.locator('.page[data-route="/pages/index/index"] [data-testid=entry-活动中心]').click()
   await expect(page.locator('.title-bar .title')).toHaveText('活动中心')
   const cards = page.locator(`${CENTRE} .card`)
   await expect(cards).toHaveCount(5)
