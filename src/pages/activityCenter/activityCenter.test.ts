@@ -49,8 +49,9 @@ describe('activity centre', () => {
     await t.settle()
     expect(t.pageHost.visible!.title).toBe('Kelora')
     expect(t.host.webviews.map((w) => [w.url, w.rect.top, w.closed])).toEqual([[WEB, 64, false]])
-    await t.pageHost.navigateTo({ url: '/pages/guide/viewVideo?link=https%3A%2F%2Fv.test%2F1&title=x' })
+    await t.pageHost.navigateTo({ url: '/pages/guide/viewVideo?link=https%3A%2F%2Fv.test%2F1&title=%E6%95%99%E7%A8%8B' })
     await t.settle()
+    expect(t.pageHost.visible!.title).toBe('教程') // the tutorial video screen takes its title from the query
     expect(t.host.webviews[0].closed).toBe(true) // nothing of it covers the next screen
     await t.pageHost.navigateBack()
     await t.pageHost.navigateBack()
