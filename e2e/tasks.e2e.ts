@@ -140,6 +140,8 @@ test('"秘籍" opens the novice school on its tips tab, and a question shows its
   await expect(page.locator(`${GUIDE} .split-line`).first()).toBeVisible()
   await settled(page)
   await shot(page, 'guide-tips')
+  await page.locator(`${GUIDE} .channel`).last().scrollIntoViewIfNeeded()
+  await shot(page, 'guide-tips-channels')
 
   await page.locator(`${GUIDE} [role=tab]`, { hasText: '新手指南' }).click()
   await expect(page.locator(`${GUIDE} [data-testid=novice-doc] h3`)).toHaveText('新手必读')
