@@ -20,6 +20,11 @@ describe('dialogCommon', () => {
     expect((w.find('.dialog-common').element as HTMLElement).style.display).toBe('')
   })
 
+  it('is named by its title, or "提示" without one', () => {
+    expect(mount(dialogCommon, { props: { title: '注册奖励' } }).find('[role=dialog]').attributes('aria-label')).toBe('注册奖励')
+    expect(mount(dialogCommon, { props: { content: 'C' } }).find('[role=dialog]').attributes('aria-label')).toBe('提示')
+  })
+
   it('draws only what it is given, and stays mounted while hidden', async () => {
     const w = mount(dialogCommon, { props: { showdialog: true, okText: '我知道了' }, slots: { default: '<input class="slot">' } })
     expect(w.find('.title').exists()).toBe(false)

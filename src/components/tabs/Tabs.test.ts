@@ -12,6 +12,7 @@ describe('Tabs', () => {
     expect(style.transform).toBe('translateX(200%)')
     expect(w.findAll('.item')[2].classes()).toContain('active')
     expect(w.find('.inside').exists()).toBe(true)
+    expect(w.findAll('[role=tablist] > [role=tab]')).toHaveLength(4)
     await w.findAll('.item')[0].trigger('click')
     await w.findAll('.item')[3].trigger('click')
     expect(w.emitted().click).toEqual([[{ index: 0, id: 11 }], [{ index: 3, id: 14 }]])

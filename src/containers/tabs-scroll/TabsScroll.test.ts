@@ -24,6 +24,8 @@ describe('TabsScroll', () => {
     expect(items[0].text()).toBe('🔥爆文')
     expect(items[1].classes()).toContain('active')
     expect(items[6].text()).toBe('填充')
+    // the tabs belong to one tab list, as assistive technology expects
+    expect(w.findAll('[role=tablist] > [role=tab]')).toHaveLength(6)
   })
 
   it('a tap in the strip or in the open panel emits the bare index, measures the strip and closes the panel', async () => {
