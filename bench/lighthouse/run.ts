@@ -59,7 +59,7 @@ try {
       console.log(`  ${a.id}: ${a.title} (${a.displayValue ?? `score ${a.score}`})`)
       // what it is about: the first few addresses, elements or messages the audit names
       for (const item of (a.details?.items ?? []).slice(0, 4)) {
-        const what = item.url ?? item.source ?? (item.node as { snippet?: string } | undefined)?.snippet ?? item.description
+        const what = [item.source, item.description, item.url ?? (item.node as { snippet?: string } | undefined)?.snippet].filter(Boolean).join(' ')
         if (what) console.log(`      ${typeof what === 'string' ? what : JSON.stringify(what)}`.slice(0, 160))
       }
     }
