@@ -109,6 +109,7 @@ test('the road of the money: shared, read, credited, withdrawn, paid', async ({ 
 
 test('a withdrawal of 200 binds Alipay on the spot and goes out by Alipay', async ({ page }) => {
   // the notice is rich text from the server: what could run is removed
+  const notice = ops('settings', 'withdrawNotice').replace(/\n$/, '')
   ops('settings', 'withdrawNotice', '<p>审核通过后<b>24小时内</b>到账</p><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script>')
   await openHome(page, BIG_SHARER)
   await mineTab(page)
@@ -118,6 +119,7 @@ test('a withdrawal of 200 binds Alipay on the spot and goes out by Alipay', asyn
   await expect(form.getByTestId('withdraw-notice')).toContainText('审核通过后24小时内到账')
   expect(await form.getByTestId('withdraw-notice').innerHTML()).not.toMatch(/onerror|<script/)
   expect(await page.evaluate(() => (window as any).__ran)).toBeUndefined()
+  ops('settings', 'withdrawNotice', notice) // later tests see the demo notice again
 
   // 200 with WeChat is refused before sending
   await form.getByTestId('money-200').click()
