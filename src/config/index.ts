@@ -29,6 +29,12 @@ export const config = {
   platform: (value('VITE_PLATFORM', 'android') === 'ios' ? 'ios' : 'android') as 'android' | 'ios',
   /** VITE_EMPTY_IMAGE: picture of the empty state; our own when empty */
   emptyImage: value('VITE_EMPTY_IMAGE', ''),
+  /** VITE_WXSEARCH_HOME: home page of the official-account article search site; a path is on this page's origin */
+  wxSearchHome: value('VITE_WXSEARCH_HOME', '/wxsearch/'),
+  /** VITE_WXSEARCH_DOMAIN: the search site's parent domain (any subdomain loads too); empty: the home page's host */
+  wxSearchDomain: value('VITE_WXSEARCH_DOMAIN', ''),
+  /** VITE_UPLOAD_GUIDE_IMAGE: the upload instructions picture; our own when empty */
+  uploadGuideImage: value('VITE_UPLOAD_GUIDE_IMAGE', ''),
   /** VITE_DEV_PACKAGES: "true" accepts update packages over http on a loopback address (always in dev) */
   devPackages: Boolean(env.DEV) || value('VITE_DEV_PACKAGES', '') === 'true',
   /** the app's own version name and code */
@@ -41,4 +47,14 @@ export const config = {
 export function shareHostBase(): string {
   if (config.shareHost) return config.shareHost.replace(/\/$/, '')
   return typeof location !== 'undefined' ? location.origin : ''
+}
+
+/** The search site's home page as an absolute address. */
+export function wxSearchHomeUrl(): string {
+  return new URL(config.wxSearchHome, typeof location !== 'undefined' ? location.href : 'http://localhost/').href
+}
+
+/** The parent domain whose addresses the search screen loads. */
+export function wxSearchDomainName(): string {
+  return (config.wxSearchDomain || new URL(wxSearchHomeUrl()).hostname).toLowerCase()
 }
