@@ -51,7 +51,8 @@ export function shareHostBase(): string {
 
 /** The search site's home page as an absolute address. */
 export function wxSearchHomeUrl(): string {
-  return new URL(config.wxSearchHome, typeof location !== 'undefined' ? location.href : 'http://localhost/').href
+  const here = typeof location !== 'undefined' && /^https?:/.test(location.href) ? location.href : 'http://localhost/'
+  return new URL(config.wxSearchHome, here).href
 }
 
 /** The parent domain whose addresses the search screen loads. */

@@ -14,7 +14,7 @@ export function filterLoads(iframe: HTMLIFrameElement, url: string, filter: Load
   }
   const onMessage = (e: MessageEvent) => {
     // only the page in this frame speaks for it
-    if (e.source !== iframe.contentWindow) return
+    if (!iframe.contentWindow || e.source !== iframe.contentWindow) return
     const data = e.data as { type?: unknown; url?: unknown } | null
     if (!data || data.type !== NAVIGATE_MESSAGE || typeof data.url !== 'string') return
     go(data.url)
