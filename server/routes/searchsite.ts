@@ -33,7 +33,7 @@ button{height:38px;padding:0 16px;border:0;border-radius:6px;background:#1aad19;
 .result p{margin:0 0 4px;color:#555;font-size:13px}.result .from{color:#1aad19;font-size:12px}
 .pager{display:flex;justify-content:center;gap:16px;padding:16px}.pager a{color:#1aad19}
 .none{padding:40px 14px;text-align:center;color:#999}
-article{background:#fff;padding:18px 16px 60px}article h1{font-size:21px;line-height:1.4;margin:0 0 10px}
+article{background:#fff;min-height:100vh;padding:18px 16px 60px}article h1{font-size:21px;line-height:1.4;margin:0 0 10px}
 .meta{color:#999;font-size:13px;margin-bottom:18px}.meta b{color:#576b95;font-weight:400}
 </style>
 <script src="/wxsearch/frame.js" defer></script>
