@@ -29,10 +29,11 @@ export const config = {
   platform: (value('VITE_PLATFORM', 'android') === 'ios' ? 'ios' : 'android') as 'android' | 'ios',
   /** VITE_EMPTY_IMAGE: picture of the empty state; our own when empty */
   emptyImage: value('VITE_EMPTY_IMAGE', ''),
-  /** VITE_WXSEARCH_HOME: home page of the official-account article search site; a path is on this page's origin */
-  wxSearchHome: value('VITE_WXSEARCH_HOME', '/wxsearch/'),
-  /** VITE_WXSEARCH_DOMAIN: the search site's parent domain (any subdomain loads too); empty: the home page's host */
-  wxSearchDomain: value('VITE_WXSEARCH_DOMAIN', ''),
+  /** VITE_WX_SEARCH_HOME: home of the WeChat article search site (the official-account search screen,
+   *  and the activity web screen before its link); a path is on this page's origin */
+  wxSearchHome: value('VITE_WX_SEARCH_HOME', '/wxsearch/'),
+  /** VITE_WX_SEARCH_DOMAIN: the search site's parent domain (any subdomain loads too); empty: the home page's host */
+  wxSearchDomain: value('VITE_WX_SEARCH_DOMAIN', ''),
   /** VITE_UPLOAD_GUIDE_IMAGE: the upload instructions picture; our own when empty */
   uploadGuideImage: value('VITE_UPLOAD_GUIDE_IMAGE', ''),
   /** VITE_DEV_PACKAGES: "true" accepts update packages over http on a loopback address (always in dev) */
