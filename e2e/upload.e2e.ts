@@ -16,8 +16,11 @@ test('the whole upload road: search site, captured result, upload, my uploads, t
   await expect(page.locator('.title-bar .title')).toHaveText('搜索公众号文章')
   const site = page.frameLocator('iframe.web-view')
   await site.getByPlaceholder('搜索公众号文章').fill('菜谱')
+  const entries = await page.evaluate(() => history.length)
   await site.getByRole('button', { name: '搜索' }).click()
   await expect(site.locator('.result').first()).toBeVisible()
+  // the site's pages replace each other in the frame: the browser's back button is the app's
+  expect(await page.evaluate(() => history.length)).toBe(entries)
   await shot(page, 'public-search-results')
 
   const title = (await site.locator('.result h3').first().textContent())!

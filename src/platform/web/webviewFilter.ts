@@ -8,9 +8,15 @@ export const NAVIGATE_MESSAGE = 'kelora:navigate'
 
 /** Starts filtering the frame's loads at `url`; gives the function that stops it. */
 export function filterLoads(iframe: HTMLIFrameElement, url: string, filter: LoadingFilter): () => void {
+  let first = true
   const go = (address: string) => {
-    if (filter.allow(address)) iframe.src = address
-    else filter.refused(address)
+    if (!filter.allow(address)) return filter.refused(address)
+    // later pages replace the frame's entry, so the browser's back button still steps the app
+    // back, not the page in the frame
+    const w = first ? null : iframe.contentWindow
+    first = false
+    if (w) w.location.replace(address)
+    else iframe.src = address
   }
   const onMessage = (e: MessageEvent) => {
     // only the page in this frame speaks for it
