@@ -6,6 +6,7 @@ import { DAY, dayStart } from '../time.ts'
 import { seedUploads } from './seed-uploads.ts'
 import { seedTasks } from './seed-tasks.ts'
 import { COPYRIGHT_LINE, NICKNAMES, QUESTION_CLASSES, REGION, TOPICS, VIDEO } from './seed-text.ts'
+import { seedMoney } from './seed-money.ts'
 
 // The demo data. Everything is drawn from one fixed pseudo-random sequence and placed relative to
 // the start of the seeding day (UTC+8), so seeding twice on one day gives the same rows. Money
@@ -285,5 +286,7 @@ export function seed(db: DB, now = Date.now()): void {
     const ver = db.prepare('INSERT INTO versions (platform, update_type, app_version, download_address, update_content) VALUES (?, ?, ?, ?, ?)')
     ver.run(1, 2, '1.0.0', '/oss/app/', '')
     ver.run(2, 2, '1.0.0', '/oss/app/', '')
+
+    seedMoney(db, now)
   })()
 }
