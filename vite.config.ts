@@ -16,7 +16,7 @@ export default defineConfig(({ command }) => ({
   },
   css: { postcss: { plugins: [rpx()] } },
   server: {
-    proxy: { '^/(api|oss|klra|share|uploads)': 'http://127.0.0.1:8080' },
+    proxy: { '^/(api|oss|klra|share|uploads|wxsearch|wxarticle)': 'http://127.0.0.1:8080' },
   },
   build: {
     target: 'es2020',

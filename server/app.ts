@@ -18,6 +18,7 @@ import { signInRoutes } from './routes/signIn.ts'
 import { eliteClubRoutes } from './routes/eliteClub.ts'
 import { contentRoutes } from './routes/content.ts'
 import { shareRoutes } from './routes/share.ts'
+import { searchSiteRoutes } from './routes/searchsite.ts'
 import { serveApp } from './static.ts'
 
 export interface ServerOptions {
@@ -87,7 +88,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const hasDist = !!distDir && existsSync(resolve(distDir, 'index.html'))
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]
-    const ours = /^\/+(api|oss|share|klra|uploads)(\/|$)/.test(path)
+    const ours = /^\/+(api|oss|share|klra|uploads|wxsearch|wxarticle)(\/|$)/.test(path)
     if (hasDist && !ours && req.method === 'GET' && String(req.headers.accept ?? '').includes('text/html')) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html')
     }
@@ -104,6 +105,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   eliteClubRoutes(app, ctx)
   contentRoutes(app, ctx, catalog)
   shareRoutes(app, ctx, catalog)
+  searchSiteRoutes(app)
 
   if (hasDist) await serveApp(app, distDir!)
   return app
