@@ -83,9 +83,9 @@ try {
         const bare = await start('bare', String(Buffer.byteLength(sample)))
         const bareUrl = `http://127.0.0.1:${bare.info.port}/api/article/list`
         try {
-          // a short warm-up of both, so both are measured with compiled code paths
-          await load(`${apiBase}/api/article/list`, headers, body, 1)
-          await load(bareUrl, headers, body, 1)
+          // a warm-up of both, so both are measured with compiled code paths and warm caches
+          await load(`${apiBase}/api/article/list`, headers, body, 3)
+          await load(bareUrl, headers, body, 3)
           const a: number[] = []
           const b: number[] = []
           let p99 = 0
