@@ -5,12 +5,13 @@ import { callerLocation, logLine } from '@/utils/log'
  * nothing, and a failed call is logged with the endpoint's source location and gives nothing.
  */
 export async function endpoint<T>(call: () => Promise<T>): Promise<T | undefined> {
-  const where = callerLocation(2)
+  // the endpoint function's frame, read only when the call fails
+  const site = new Error()
   try {
     const result = await call()
     return result ? result : undefined
   } catch (error) {
-    logLine('error', where, error)
+    logLine('error', callerLocation(1, site), error)
     return undefined
   }
 }

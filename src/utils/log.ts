@@ -1,8 +1,12 @@
 export type LogLevel = 'log' | 'error'
 
-/** Where the caller of the function that calls `callerLocation` stands: "module:line". */
-export function callerLocation(depth = 2): string {
-  const stack = new Error().stack?.split('\n').slice(1) ?? []
+/**
+ * Where the caller of the function that calls `callerLocation` stands: "module:line". A caller
+ * that may never need it passes an Error made at the spot instead, counted from its own frame:
+ * taking the stack is cheap, reading it as text is not.
+ */
+export function callerLocation(depth = 2, site: Error = new Error()): string {
+  const stack = site.stack?.split('\n').slice(1) ?? []
   const frame = stack[depth] ?? ''
   const m = /([^\s()]+?):(\d+):\d+\)?\s*$/.exec(frame)
   if (!m) return 'unknown'
