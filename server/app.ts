@@ -34,6 +34,8 @@ export interface ServerOptions {
   /** the built app, served at '/' when given and present */
   distDir?: string
   logger?: boolean
+  /** where the log lines go (default: standard output) */
+  logStream?: NodeJS.WritableStream
   /** seed the demo data into an empty database (default true) */
   seed?: boolean
   /** days a sign-in stays valid (default 30) */
@@ -53,7 +55,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   if (opts.seed !== false && seedIsNeeded(db)) seedDemo(db)
 
   const app = Fastify({
-    logger: opts.logger ? { level: 'info', stream: prettyStream() } : false,
+    logger: opts.logger ? { level: 'info', stream: prettyStream(opts.logStream) } : false,
     logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 500 },
     // requests are small JSON records; the one route that takes a picture sets its own limit

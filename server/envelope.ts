@@ -101,6 +101,8 @@ export function validationMessage(err: FastifyError): string {
 
 export function errorHandler(this: unknown, err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
   if (err instanceof ApiFailure) return reply.code(200).send(fail(err.code, err.message, err.data))
+  // a file of the content host whose name is not one of ours is simply not there
+  if (err.validation && err.validationContext === 'params' && !req.url.startsWith('/api/')) return refusal(req, reply, 404, validationMessage(err))
   if (err.validation) return reply.code(200).send(fail(CODE.invalid, validationMessage(err)))
   if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(200).send(fail(CODE.invalid, '请求内容过大'))
   if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return reply.code(200).send(fail(CODE.invalid, '请求内容类型不支持，请使用JSON'))
