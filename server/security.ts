@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { FastifyReply } from 'fastify'
+import { createRequire } from 'node:module'
 import DOMPurify from 'dompurify'
-import { JSDOM } from 'jsdom'
 import { RICH_TEXT_CONFIG, withRichTextHooks } from '../src/utils/richTextPolicy.ts'
 
 // What the server does so that what it serves cannot be turned against its users: article HTML
@@ -16,7 +16,8 @@ const CLEANED_KEPT = 500
 export function cleanArticleHtml(html: string): string {
   const hit = cleaned.get(html)
   if (hit !== undefined) return hit
-  purifier ??= withRichTextHooks(DOMPurify(new JSDOM('').window))
+  // the DOM is loaded with the first body to clean: it is large, and most requests never need it
+  purifier ??= withRichTextHooks(DOMPurify(new (createRequire(import.meta.url)('jsdom') as typeof import('jsdom')).JSDOM('').window))
   const clean = purifier.sanitize(html, RICH_TEXT_CONFIG)
   // bodies are read far more often than written: keep the last few hundred
   if (cleaned.size >= CLEANED_KEPT) cleaned.delete(cleaned.keys().next().value!)
