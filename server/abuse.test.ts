@@ -265,6 +265,9 @@ describe('probes', () => {
     for (const path of ['/%', '/%c0%ae%c0%ae/package.json']) {
       expect(await rawGet(path)).toMatchObject({ status: 400, body: JSON.stringify({ code: '400', message: '请求地址无效', data: null }) })
     }
+    const overlong = await s.raw('/api/user/master/' + '1'.repeat(600), { method: 'POST' })
+    expect(overlong.status).toBe(414)
+    expect(await overlong.json()).toEqual({ code: '414', message: '请求地址过长', data: null })
     const long = await s.raw('/' + 'a'.repeat(20_000))
     expect(long.status).toBe(431)
     expect(await long.json()).toMatchObject({ code: '431', message: '请求头过大' })
