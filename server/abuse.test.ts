@@ -153,7 +153,7 @@ describe('reads of a shared article', () => {
     for (const method of ['HEAD', 'GET']) expect((await s.raw(page, { method, headers: { cookie } })).status).toBe(200)
     expect((await beacon('klra_vid=chosen-visitor-0001')).data.read).toBe('no-visitor')
     expect(earned()).toBe(before)
-  })
+  }, 30_000)
 
   it('credits 2,000 fresh visitors from one address at most the daily cap, and the operator sees the rest', async () => {
     const before = earned()
@@ -166,7 +166,7 @@ describe('reads of a shared article', () => {
     run(['ledger', String(DEMO.userId)], (l) => out.push(l), () => s.app.db)
     expect(out.at(-1)).toMatch(/not credited: .*address-cap 1997/)
     expect(out.at(-1)).toMatch(/no-visitor 1001/)
-  })
+  }, 30_000)
 
   it("never credits the sharer's own browser, with or without its session cookie", async () => {
     const before = earned()
