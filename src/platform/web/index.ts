@@ -19,6 +19,7 @@ import type { OverlayView, Rect } from '../overlay'
 import { config } from '@/config'
 import { timerCountdown } from '../countdown'
 import { showSheet, el } from './standin'
+import { filterLoads } from './webviewFilter'
 
 const FRAME = '#phone-frame'
 const STANDIN = 'kelora.standin.'
@@ -451,9 +452,13 @@ export function createWebHost(): Omit<Host, 'pages'> {
         place(iframe, rect)
         iframe.style.border = '0'
         iframe.style.background = '#fff'
-        if (!filter || filter(url)) iframe.src = url
         ;(document.getElementById('overlay-layer') ?? document.body).append(iframe)
-        return { close: () => iframe.remove() }
+        const stop = filter ? filterLoads(iframe, url, filter) : void (iframe.src = url)
+        return {
+          close: () => (stop?.(), iframe.remove()),
+          hide: () => void (iframe.style.display = 'none'),
+          show: () => void (iframe.style.display = ''),
+        }
       },
     },
 
