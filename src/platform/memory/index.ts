@@ -82,6 +82,8 @@ function recordingPages(host: { navigations: { kind: string; options: unknown }[
     navigateTo: nav('navigateTo') as (o: NavigateOptions) => Promise<void>,
     switchTab: nav('switchTab') as (o: { url: string }) => Promise<void>,
     navigateBack: nav('navigateBack') as (o?: { delta?: number }) => Promise<void>,
+    redirectTo: nav('redirectTo') as (o: NavigateOptions) => Promise<void>,
+    reLaunch: nav('reLaunch') as (o: { url: string }) => Promise<void>,
     setNavigationBarTitle: (o: { title: string }) => void host.navigations.push({ kind: 'setNavigationBarTitle', options: o }),
     setTabBarItem: (o: { index: number } & TabBarItem) => void host.navigations.push({ kind: 'setTabBarItem', options: o }),
     routes: () => stack.slice(),
