@@ -5,7 +5,7 @@ import type { HttpReply, HttpRequest } from '../http'
 import type { ModalOptions, ToastOptions } from '../dialogs'
 import type { DrawItem, OverlayView, Rect } from '../overlay'
 import type { SystemInfo } from '../system'
-import type { HostShareRequest } from '../share'
+import type { HostShareRequest, ShareResult } from '../share'
 import type { OAuthProvider } from '../oauth'
 import type { NavigateOptions, PageStack, TabBarItem } from '../pages'
 
@@ -57,7 +57,9 @@ export interface MemoryHost extends Host {
   opened: { url: string; packageName?: string }[]
   launched: string[]
   shares: HostShareRequest[]
-  pluginShares: { payload: unknown; callback?: (result: unknown) => void }[]
+  /** what the share plug-in reports to its callback */
+  shareResult: ShareResult
+  pluginShares: { payload: unknown; callback?: (result: ShareResult) => void }[]
   oauthProviders: OAuthProvider[] | 'fail'
   clipboardText: string
   savedImages: string[]
@@ -131,6 +133,7 @@ export function createMemoryHost(options: { platform?: 'android' | 'ios'; width?
     opened: [],
     launched: [],
     shares: [],
+    shareResult: { outcome: 'done' },
     pluginShares: [],
     oauthProviders: [],
     clipboardText: '',
@@ -243,7 +246,7 @@ export function createMemoryHost(options: { platform?: 'android' | 'ios'; width?
         ? {
             shareAppURL: (payload, callback) => {
               host.pluginShares.push({ payload: JSON.parse(payload), callback })
-              callback?.({})
+              callback?.(host.shareResult)
             },
           }
         : undefined,
