@@ -21,6 +21,7 @@ import { timerCountdown } from '../countdown'
 import { showSheet, standinSettings, failsOnRequest, standinFailure } from './standin'
 import { wechatShare, wechatOAuth } from './wechat'
 import { openWebView } from './webview'
+import { watchNetwork } from './offline'
 
 export { standinSettings }
 
@@ -116,6 +117,7 @@ function blobToBase64(blob: Blob): Promise<string> {
 }
 
 export function createWebHost(): Omit<Host, 'pages'> {
+  watchNetwork()
   return {
     storage: {
       getSync: (k) => localStorage.getItem(k),
