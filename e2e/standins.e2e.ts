@@ -24,7 +24,8 @@ async function openArticle(page: Page, n = 0): Promise<{ articleId: string; mone
 
 /** Opens the app signed out: the login page over the home tab. */
 async function openLogin(page: Page) {
-  await openLogin(page)
+  await page.goto('/')
+  await expect.poll(() => routes(page)).toEqual(['/pages/article/list', '/pages/login/index'])
 }
 
 /** Shares from the article screen and sends: the screen says "success". */
@@ -134,6 +135,26 @@ test('a script in a page of the article\'s web view can neither read the app\'s 
   await expect(frame.locator('#out')).toHaveText('blocked,blocked,blocked,blocked api blocked')
   expect(await page.evaluate(() => (window as any).__leak)).toBeUndefined()
   await expect(page.locator('iframe.web-view')).toHaveAttribute('sandbox', /allow-scripts/)
+})
+
+test('a loading filter sees each address a page in a web view asks to go to', async ({ page }) => {
+  await openHome(page)
+  await page.route('**/outside/**', (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop()
+    const script = name === 'start' ? `<script>parent.postMessage({ kelora: 'navigate', url: 'refused' }, '*'); parent.postMessage({ kelora: 'navigate', url: 'next' }, '*')</script>` : ''
+    return route.fulfill({ contentType: 'text/html', body: `<h1>${name}</h1>${script}` })
+  })
+  const length = await page.evaluate(() => history.length)
+  await page.evaluate(() => {
+    const seen: string[] = ((window as any).__seen = [])
+    ;(window as any).__kelora.host.webview.open('/outside/start', { left: 0, top: 64, width: 375, height: 500 }, (url: string) => {
+      seen.push(new URL(url, location.href).pathname)
+      return !url.endsWith('/refused')
+    })
+  })
+  await expect(page.frameLocator('iframe.web-view').locator('h1')).toHaveText('next')
+  expect(await page.evaluate(() => (window as any).__seen)).toEqual(['/outside/start', '/outside/refused', '/outside/next'])
+  expect(await page.evaluate(() => history.length)).toBe(length)
 })
 
 test.describe('stand-ins that fail on request', () => {

@@ -26,7 +26,10 @@ export function openWebView(url: string, rect: Rect, filter?: (url: string) => b
     background: '#fff',
   })
   const load = (address: string) => {
-    if (!filter || filter(address)) iframe.src = address
+    if (filter && !filter(address)) return
+    // a frame already shown is sent on in place: the app's history gets no entry of the frame's
+    if (iframe.isConnected && iframe.contentWindow) iframe.contentWindow.location.replace(address)
+    else iframe.src = address
   }
   const onMessage = (event: MessageEvent) => {
     if (event.source !== iframe.contentWindow) return
