@@ -3,7 +3,9 @@ import { clearData } from './schema.ts'
 import { bindMaster, claimTask, creditRead, registerUser, requestWithdrawal, settleWithdrawal, VIDEO_CLASSIFY_ID } from '../ledger.ts'
 import { DEFAULT_SETTINGS, setSetting } from '../settings.ts'
 import { DAY, dayStart } from '../time.ts'
+import { seedTasks } from './seed-tasks.ts'
 import { COPYRIGHT_LINE, NICKNAMES, QUESTION_CLASSES, REGION, TOPICS, VIDEO } from './seed-text.ts'
+import { seedMoney } from './seed-money.ts'
 
 // The demo data. Everything is drawn from one fixed pseudo-random sequence and placed relative to
 // the start of the seeding day (UTC+8), so seeding twice on one day gives the same rows. Money
@@ -265,6 +267,7 @@ export function seed(db: DB, now = Date.now()): void {
     act.run(2, '每日签到领红包', base - 30 * DAY, base + 60 * DAY - 1000, 0, '/pages/signIn/signIn', 2)
     act.run(3, '金秋转发季：高价文章限时翻倍', base - 3 * DAY, base + 11 * DAY - 1000, 1, '/share/activity/3', 3)
     act.run(4, '新手学堂：三分钟学会转发赚钱', base - 60 * DAY, base + 300 * DAY - 1000, 0, '/pages/guide/guide?id=0', 4)
+    seedTasks(db, base)
 
     const qc = db.prepare('INSERT INTO question_classes (id, name, sort) VALUES (?, ?, ?)')
     const q = db.prepare('INSERT INTO questions (class_id, title, question, sort) VALUES (?, ?, ?, ?)')
@@ -285,5 +288,7 @@ export function seed(db: DB, now = Date.now()): void {
     const ver = db.prepare('INSERT INTO versions (platform, update_type, app_version, download_address, update_content) VALUES (?, ?, ?, ?, ?)')
     ver.run(1, 2, '1.0.0', '/oss/app/', '')
     ver.run(2, 2, '1.0.0', '/oss/app/', '')
+
+    seedMoney(db, now)
   })()
 }

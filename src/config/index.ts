@@ -23,12 +23,16 @@ export const config = {
     }),
   /** VITE_QQ_STORE_PAGE / VITE_QQBROWSER_STORE_PAGE / VITE_QQBROWSER_MARKET_PAGE: store pages */
   qqStorePage: value('VITE_QQ_STORE_PAGE', 'https://apps.apple.com/cn/app/id444934666'),
+  /** VITE_QQ_MARKET_PAGE: Android market page of QQ, opened in the browser */
+  qqMarketPage: value('VITE_QQ_MARKET_PAGE', 'https://app.mi.com/details?apkName=com.tencent.mobileqq'),
   qqBrowserStorePage: value('VITE_QQBROWSER_STORE_PAGE', 'https://apps.apple.com/cn/app/id370139302'),
   qqBrowserMarketPage: value('VITE_QQBROWSER_MARKET_PAGE', 'https://app.mi.com/details?apkName=com.tencent.mtt'),
   /** VITE_PLATFORM: platform name the browser host reports, "android" or "ios" */
   platform: (value('VITE_PLATFORM', 'android') === 'ios' ? 'ios' : 'android') as 'android' | 'ios',
   /** VITE_EMPTY_IMAGE: picture of the empty state; our own when empty */
   emptyImage: value('VITE_EMPTY_IMAGE', ''),
+  /** VITE_WX_SEARCH_HOME: home of the WeChat article search site, the activity web screen's first address */
+  wxSearchHome: value('VITE_WX_SEARCH_HOME', 'https://weixin.sogou.com/'),
   /** VITE_DEV_PACKAGES: "true" accepts update packages over http on a loopback address (always in dev) */
   devPackages: Boolean(env.DEV) || value('VITE_DEV_PACKAGES', '') === 'true',
   /** the app's own version name and code */
