@@ -1,14 +1,15 @@
 // The web view: outside pages and share pages shown in a frame over the page area. The frame is
 // sandboxed without same-origin rights, so a page in it runs its scripts and forms but cannot read
 // the app's storage, script the app's page, navigate it away, or call the API with the user's
-// cookies; links that open a new window leave the sandbox as an ordinary tab. A loading filter
-// still hears from the frame: messages posted by a sandboxed page carry its window as their source.
+// cookies; links that open a new window leave the sandbox as an ordinary tab. The loading filter
+// still hears from the page: a sandboxed page's messages carry its frame's window as their source.
 import type { Rect } from '../overlay'
-import type { WebViewHandle } from '../webview'
+import type { LoadingFilter, WebViewHandle } from '../webview'
+import { filterLoads } from './webviewFilter'
 
 export const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox'
 
-export function openWebView(url: string, rect: Rect, filter?: (url: string) => boolean): WebViewHandle {
+export function openWebView(url: string, rect: Rect, filter?: LoadingFilter): WebViewHandle {
   const iframe = document.createElement('iframe')
   iframe.className = 'web-view'
   iframe.setAttribute('sandbox', WEB_VIEW_SANDBOX)
@@ -21,7 +22,11 @@ export function openWebView(url: string, rect: Rect, filter?: (url: string) => b
     border: '0',
     background: '#fff',
   })
-  if (!filter || filter(url)) iframe.src = url
   ;(document.getElementById('overlay-layer') ?? document.body).append(iframe)
-  return { close: () => iframe.remove() }
+  const stop = filter ? filterLoads(iframe, url, filter) : void (iframe.src = url)
+  return {
+    close: () => (stop?.(), iframe.remove()),
+    hide: () => void (iframe.style.display = 'none'),
+    show: () => void (iframe.style.display = ''),
+  }
 }
