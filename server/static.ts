@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 
 // The built app. Build output carries .br and .gz twins of every text file (scripts/build-plugins.ts),
@@ -8,7 +8,8 @@ import fastifyStatic from '@fastify/static'
 export const IMMUTABLE = 'public, max-age=31536000, immutable'
 export const REVALIDATE = 'no-cache'
 
-export async function serveApp(app: FastifyInstance, root: string): Promise<void> {
+/** `headers` adds a file's own headers; it sees the file's name, not that of its compressed twin. */
+export async function serveApp(app: FastifyInstance, root: string, headers?: (reply: FastifyReply, path: string) => void): Promise<void> {
   await app.register(fastifyStatic, {
     root,
     prefix: '/',
@@ -17,7 +18,9 @@ export async function serveApp(app: FastifyInstance, root: string): Promise<void
     preCompressed: true,
     cacheControl: false,
     setHeaders(reply, path) {
-      reply.header('cache-control', /[\\/]assets[\\/][^\\/]+$/.test(path.slice(root.length)) ? IMMUTABLE : REVALIDATE)
+      const file = path.replace(/\.(br|gz)$/, '')
+      reply.header('cache-control', /[\\/]assets[\\/][^\\/]+$/.test(file.slice(root.length)) ? IMMUTABLE : REVALIDATE)
+      headers?.(reply, file)
     },
   })
 }
