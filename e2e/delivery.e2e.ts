@@ -14,6 +14,8 @@ test('the app is sent compressed; hashed assets are cached for a year, index.htm
   const doc = seen.find((r) => r.type === 'document')!
   expect(doc.headers['content-encoding']).toMatch(/^(br|gzip)$/)
   expect(doc.headers['cache-control']).toBe('no-cache')
+  // the compressed twin is still the page: it keeps the page's own policy
+  expect(doc.headers['content-security-policy']).toContain("script-src 'self'")
 
   const assets = seen.filter((r) => new URL(r.url).pathname.startsWith('/assets/'))
   expect(assets.filter((r) => r.type === 'script').length).toBeGreaterThan(1)
