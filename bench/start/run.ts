@@ -52,8 +52,10 @@ const observeFirstRow = `(() => {
 })()`
 const setToken = `localStorage.setItem('login.token.kvt', ${JSON.stringify(token)})`
 
+// The bench's own probes are texts that the page's policy (no eval) would refuse; the policy
+// itself costs the page nothing measurable, and the baseline is served with the same one.
 async function newContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 } })
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, bypassCSP: true })
   await context.addInitScript(setToken)
   return context
 }
