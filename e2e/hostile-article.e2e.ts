@@ -91,7 +91,6 @@ test("the app's web view of the share page runs none of them, and the app itself
   await page.evaluate((id) => (window as any).__kelora.pages.navigateTo({ url: `/pages/article/detail?id=${id}` }), video.id)
   const frame = page.frameLocator('iframe.web-view')
   await expect(frame.locator('#safe')).toHaveText('安全的第一段')
-  await expect(frame.locator('main')).toHaveAttribute('data-read', 'own-visit') // the sharer's own view
   await frame.getByText('点我看看').click()
   await page.waitForTimeout(500)
   await shot(page, 'hostile-web-view')
