@@ -87,7 +87,6 @@ test('a friend opening the share page runs none of the script vectors of its bod
 test("the app's web view of the share page runs none of them, and the app itself breaks no policy", async ({ page }) => {
   const seen = watch(page)
   await openSignedIn(page, '13800000001')
-  await page.waitForFunction(() => (window as any).__kelora) // start-up may end after the load event
   await page.evaluate((id) => (window as any).__kelora.pages.navigateTo({ url: `/pages/article/detail?id=${id}` }), video.id)
   const frame = page.frameLocator('iframe.web-view')
   await expect(frame.locator('#safe')).toHaveText('安全的第一段')
