@@ -178,6 +178,23 @@ describe('claims', () => {
     expect(sent(`${T}firstVideo/reward/receive`)).toBe(1)
   })
 
+  it('a tap after the claim is paid but before the row shows it asks no second time', async () => {
+    let showStatus!: () => void
+    let calls = 0
+    await open({
+      [`${T}firstVideo/reward/receive`]: ok('0.60'),
+      // the first status comes at once; the one reloaded after the claim is slow
+      [`${T}firstVideo/reward/status`]: () => (++calls === 1 ? ok(1) : new Promise<Answer>((r) => (showStatus = () => r(ok(2))))),
+    })
+    await tap(button('firstVideo'))
+    expect(button('firstVideo').textContent).toBe('立即领取')
+    await tap(button('firstVideo'))
+    showStatus()
+    await t.settle()
+    expect(sent(`${T}firstVideo/reward/receive`)).toBe(1)
+    expect(look(button('firstVideo'))).toEqual(['已领取', 'grey', true])
+  })
+
   it('the reload a second after a claim still happens when the screen has been left', async () => {
     await open({ [`${T}login/reward/receive`]: ok('0.20') })
     vi.useFakeTimers({ toFake: ['setTimeout'] })
