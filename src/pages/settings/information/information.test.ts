@@ -53,8 +53,12 @@ describe('profile', () => {
     expect(value('nickname')).toBe('小红')
   })
 
-  it('keeps the stored record when the server refuses to give one', async () => {
-    await start(USER, (host) => host.answer('POST', '/api/user/userInfo', refused('服务繁忙')))
+  it.each<[string, Record<string, unknown>]>([
+    ['a refusal', refused('服务繁忙')],
+    ['an envelope without a code', { message: '服务繁忙' }],
+    ['a record without a user id', ok({ nickname: '' })],
+  ])('keeps the stored record when the reply is %s', async (_, reply) => {
+    await start(USER, (host) => host.answer('POST', '/api/user/userInfo', reply))
     store.commit('modifyUserInfo', USER)
     await t.pageHost.navigateTo({ url: INFO })
     await t.settle()
