@@ -84,6 +84,28 @@ describe('mine tab', () => {
     expect(useAppStore().getters.userInfo).toEqual({})
   })
 
+  it('after a logout never shows the previous user\'s money to the next one', async () => {
+    await open()
+    expect(find(t, 'figure-总收益').textContent).toBe('88.80总收益(元)')
+    await t.pageHost.navigateTo({ url: '/pages/settings/settings/settings' })
+    await t.settle()
+    await tap(t, 'logout')
+    await t.settle()
+    // the next user signs in; their totals are slow to come, and then refused
+    let refuse!: () => void
+    t.host.storage.setSync(LOGIN_TOKEN, 'tk2')
+    t.host.answer('POST', '/api/user/userInfo', ok({ ...USER, userId: 20001, nickname: '小红' }))
+    t.host.answer('GET', '/api/user/each_income_total', () => new Promise<Answer>((r) => (refuse = () => r(refused('服务繁忙')))))
+    await t.pageHost.switchTab({ url: '/pages/article/list' })
+    await t.pageHost.switchTab({ url: MINE })
+    expect(find(t, 'figure-总收益').textContent).toBe('0.00总收益(元)')
+    await t.settle()
+    refuse()
+    await t.settle()
+    expect(find(t, 'user-id').textContent).toBe('我的ID：20001')
+    expect(texts('.income .value')).toEqual(['0.00', '0.00', '0.00', '0.00'])
+  })
+
   it.each([
     ['figure-总收益', '/pages/trade/incomedetail/incomedetail'],
     ['figure-累计提现', '/pages/trade/withdrawlist'],
