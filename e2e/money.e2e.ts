@@ -214,7 +214,7 @@ test('settings, agreement and contact; logout and sign-in again', async ({ page 
   await page.locator(MINE).getByTestId('settings').click()
   const settings = visible(page)
   await expect(page.locator('.title-bar .title')).toHaveText('设置')
-  await expect(settings.getByTestId('version')).toHaveText('1.0.0')
+  await expect(settings.getByTestId('version').locator('.value')).toHaveText('1.0.0')
   await shot(page, 'settings')
   await settings.getByTestId('update').click()
   await expect(page.getByText('当前已是最新版本')).toBeVisible()

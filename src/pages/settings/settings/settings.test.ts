@@ -37,7 +37,7 @@ describe('settings', () => {
   it('shows the running version', async () => {
     await open('android', (host) => (host.installedVersion = '1.0.3'))
     expect(t.pageHost.visible!.title).toBe('设置')
-    expect(t.page().querySelector('[data-testid=version]')!.textContent).toBe('1.0.3')
+    expect(t.page().querySelector('[data-testid=version] .value')!.textContent).toBe('1.0.3')
   })
 
   it.each([
