@@ -53,6 +53,7 @@ describe('mine tab', () => {
   it('shows the card, figures, notices, ticker, tools, carousel and, for a normal user, the bottom list', async () => {
     await open()
     const page = t.page()
+    expect(texts('.actions .action')).toEqual(['面对面邀请', '设置'])
     expect(find(t, 'user-id').textContent).toBe('我的ID：10003')
     expect(page.textContent).toContain('手机号：13800000001')
     expect(page.textContent).toContain('师傅ID：10002')
