@@ -46,17 +46,23 @@ describe('settings', () => {
     ['fails', refused('服务繁忙')],
     ['does not answer', 'no-reply' as Answer],
     ['never answers', (() => new Promise<Answer>(() => {})) as never],
-  ])('logout clears the whole store and opens the login page once when the server %s', async (_, reply) => {
+  ])('logout clears the storage and the user records and opens the login page once when the server %s', async (_, reply) => {
     await open('android', (host) => {
       host.answer('POST', '/api/user/logout', reply)
       host.storage.setSync(REGISTER, '"注册奖励1元"')
     })
+    const store = useAppStore()
+    await store.dispatch('modifyStat', { totalIncome: '9.00' })
+    await store.dispatch('modifyossPath', { cdnDomain: 'https://cdn.test/', newsPath: 'news/' })
+    await store.dispatch('modifyServiceInfo', { wechat: 'kf' })
     await tap(t, 'logout')
     vi.advanceTimersByTime(0)
     await t.settle()
     expect(sent(t.host, '/api/user/logout').map((r) => r.headers.token)).toEqual(['tk'])
     for (const key of [LOGIN_TOKEN, REGISTER, 'vuex']) expect(t.host.storage.getSync(key)).toBeNull()
-    expect(useAppStore().state).toEqual(initialState())
+    // the user's records are gone; where the content host is and the service texts are the app's,
+    // and only the home tab's first load fetches them, so the next user reads articles too
+    expect(store.state).toEqual({ ...initialState(), ossPath: { cdnDomain: 'https://cdn.test/', newsPath: 'news/' }, serviceInfo: { wechat: 'kf' } })
     expect(t.pageHost.routes()).toEqual([HOME, SETTINGS, '/pages/login/index'])
   })
 
