@@ -5,9 +5,10 @@ import type { HttpReply, HttpRequest } from '../http'
 import type { ModalOptions, ToastOptions } from '../dialogs'
 import type { DrawItem, OverlayView, Rect } from '../overlay'
 import type { SystemInfo } from '../system'
-import type { HostShareRequest } from '../share'
+import type { HostShareRequest, ShareResult } from '../share'
 import type { OAuthProvider } from '../oauth'
 import type { NavigateOptions, PageStack, TabBarItem } from '../pages'
+import type { LoadingFilter } from '../webview'
 
 export interface RecordedRequest {
   method: 'GET' | 'POST'
@@ -34,6 +35,17 @@ export interface MemoryView extends OverlayView {
   texts(): string[]
 }
 
+export interface MemoryWebView {
+  /** the address shown now */
+  url: string
+  rect: Rect
+  closed: boolean
+  shown: boolean
+  filter?: LoadingFilter
+  /** the page in the view follows a link: loaded when the filter allows it, else handed on */
+  navigate(url: string): void
+}
+
 export interface ModalRecord extends ModalOptions {
   kind: 'modal' | 'alert' | 'confirm'
   resolve(confirmed: boolean): void
@@ -57,7 +69,9 @@ export interface MemoryHost extends Host {
   opened: { url: string; packageName?: string }[]
   launched: string[]
   shares: HostShareRequest[]
-  pluginShares: { payload: unknown; callback?: (result: unknown) => void }[]
+  /** what the share plug-in reports to its callback */
+  shareResult: ShareResult
+  pluginShares: { payload: unknown; callback?: (result: ShareResult) => void }[]
   oauthProviders: OAuthProvider[] | 'fail'
   clipboardText: string
   savedImages: string[]
@@ -70,7 +84,7 @@ export interface MemoryHost extends Host {
   installFails?: { code: number; message: string }
   restarts: number
   navigations: { kind: string; options: unknown }[]
-  webviews: { url: string; rect: Rect; closed: boolean }[]
+  webviews: MemoryWebView[]
 }
 
 function recordingPages(host: { navigations: { kind: string; options: unknown }[] }): PageStack {
@@ -82,6 +96,8 @@ function recordingPages(host: { navigations: { kind: string; options: unknown }[
     navigateTo: nav('navigateTo') as (o: NavigateOptions) => Promise<void>,
     switchTab: nav('switchTab') as (o: { url: string }) => Promise<void>,
     navigateBack: nav('navigateBack') as (o?: { delta?: number }) => Promise<void>,
+    redirectTo: nav('redirectTo') as (o: NavigateOptions) => Promise<void>,
+    reLaunch: nav('reLaunch') as (o: { url: string }) => Promise<void>,
     setNavigationBarTitle: (o: { title: string }) => void host.navigations.push({ kind: 'setNavigationBarTitle', options: o }),
     setTabBarItem: (o: { index: number } & TabBarItem) => void host.navigations.push({ kind: 'setTabBarItem', options: o }),
     routes: () => stack.slice(),
@@ -129,6 +145,7 @@ export function createMemoryHost(options: { platform?: 'android' | 'ios'; width?
     opened: [],
     launched: [],
     shares: [],
+    shareResult: { outcome: 'done' },
     pluginShares: [],
     oauthProviders: [],
     clipboardText: '',
@@ -241,7 +258,7 @@ export function createMemoryHost(options: { platform?: 'android' | 'ios'; width?
         ? {
             shareAppURL: (payload, callback) => {
               host.pluginShares.push({ payload: JSON.parse(payload), callback })
-              callback?.({})
+              callback?.(host.shareResult)
             },
           }
         : undefined,
@@ -306,10 +323,25 @@ export function createMemoryHost(options: { platform?: 'android' | 'ios'; width?
   }
 
   host.webview = {
-    open(url, rect) {
-      const w = { url, rect, closed: false }
+    open(url, rect, filter) {
+      const w: MemoryWebView = {
+        url: '',
+        rect,
+        closed: false,
+        shown: true,
+        filter,
+        navigate(to) {
+          if (!filter || filter.allow(to)) w.url = to
+          else filter.refused(to)
+        },
+      }
       host.webviews.push(w)
-      return { close: () => void (w.closed = true) }
+      w.navigate(url)
+      return {
+        close: () => void Object.assign(w, { closed: true, shown: false }),
+        hide: () => void (w.shown = false),
+        show: () => void (w.shown = !w.closed),
+      }
     },
   }
   host.video = { canPlay: () => true }
