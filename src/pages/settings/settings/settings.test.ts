@@ -76,6 +76,21 @@ describe('settings', () => {
     expect(toastTitles(t.host)).toEqual(['当前已是最新版本'])
   })
 
+  it('a second tap while the check is under way checks no second time', async () => {
+    let answer!: () => void
+    const path = '/api/system/curVersion/1'
+    await open('android', (host) =>
+      host.answer('POST', path, () => new Promise<Answer>((r) => (answer = () => r(ok({ updateType: 2, appVersion: '1.0.0', downloadAddress: 'https://dl.test/' }))))),
+    )
+    await tap(t, 'update')
+    await tap(t, 'update')
+    answer()
+    await t.settle()
+    expect(sent(t.host, path)).toHaveLength(1)
+    await tap(t, 'update')
+    expect(sent(t.host, path)).toHaveLength(2)
+  })
+
   it('offers the full package named for the user channel when one is newer', async () => {
     await open('android', (host) => host.answer('POST', '/api/system/curVersion/1', ok({ updateType: 2, appVersion: '1.0.1', downloadAddress: 'https://dl.test/' })))
     await tap(t, 'update')
