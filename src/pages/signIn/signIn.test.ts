@@ -73,6 +73,8 @@ describe('sign-in screen', () => {
     ['0', ok(0), ['立即领取', 'highlight', false]],
     ['1', ok(1), ['已领取', 'highlight grey', true]],
     ['empty', 'no-reply', ['立即领取', 'highlight', false]],
+    // a refused status says nothing about the packet: it is not shown as received
+    ['a refusal', { code: '500', message: '系统繁忙', data: null }, ['立即领取', 'highlight', false]],
   ])('a login status of %s shows its button', async (_, answer, expected) => {
     await open({ [`${T}login/reward/status`]: answer })
     expect(look(loginButton())).toEqual(expected)
