@@ -99,11 +99,12 @@ describe('mine tab', () => {
     t.host.answer('GET', '/api/user/each_income_total', () => new Promise<Answer>((r) => (refuse = () => r(refused('服务繁忙')))))
     await t.pageHost.switchTab({ url: '/pages/article/list' })
     await t.pageHost.switchTab({ url: MINE })
-    expect(find(t, 'figure-总收益').textContent).toBe('0.00总收益(元)')
     await t.settle()
+    // the new user's card is up while their totals are still on the way
+    expect(find(t, 'user-id').textContent).toBe('我的ID：20001')
+    expect(find(t, 'figure-总收益').textContent).toBe('0.00总收益(元)')
     refuse()
     await t.settle()
-    expect(find(t, 'user-id').textContent).toBe('我的ID：20001')
     expect(texts('.income .value')).toEqual(['0.00', '0.00', '0.00', '0.00'])
   })
 
