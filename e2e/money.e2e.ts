@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, shot, openHome, dismissHomeDialogs, DEV_CODE, TOKEN_KEY } from './fixtures'
+import { test, expect, shot, openHome, dismissHomeDialogs, DEV_CODE, HOME, TOKEN_KEY } from './fixtures'
 
 // The demo users of the server's seed.
 const SHARER = '13800000001' // 小明: WeChat bound, income of every kind
@@ -214,7 +214,7 @@ test('settings, agreement and contact; logout and sign-in again', async ({ page 
   await page.locator(MINE).getByTestId('settings').click()
   const settings = visible(page)
   await expect(page.locator('.title-bar .title')).toHaveText('设置')
-  await expect(settings.getByTestId('version')).toHaveText('1.0.0')
+  await expect(settings.getByTestId('version').locator('.value')).toHaveText('1.0.0')
   await shot(page, 'settings')
   await settings.getByTestId('update').click()
   await expect(page.getByText('当前已是最新版本')).toBeVisible()
@@ -240,6 +240,10 @@ test('settings, agreement and contact; logout and sign-in again', async ({ page 
   await form.getByTestId('submit').click()
   await expect.poll(() => route(page)).toBe('/pages/article/list')
   await dismissHomeDialogs(page)
+  // without a reload: the content host is still known, so articles can be read
+  await page.locator(`${HOME} .article`).first().click()
+  await expect(visible(page).getByTestId('article-body')).toBeVisible()
+  await page.locator('.title-bar .back').click()
   await mineTab(page)
   await expect(page.locator(MINE).getByTestId('user-id')).toHaveText('我的ID：10003')
 })

@@ -42,6 +42,27 @@ describe('activity centre', () => {
     expect(t.page().textContent).not.toContain('暂无活动')
   })
 
+  it('says it is loading while the file is on its way', async () => {
+    let arrive!: () => void
+    t = await startTestApp({
+      before: (host) => {
+        host.storage.setSync(LOGIN_TOKEN, 'token')
+        const read = host.http.getText.bind(host.http)
+        host.http.getText = (url) => new Promise((r) => (arrive = () => r(read(url))))
+        host.contentFiles.set(LIST, JSON.stringify({ code: '200', data: entries }))
+      },
+    })
+    store.commit('modifyossPath', { cdnDomain: CDN, activityCenterPath: 'activity/' })
+    await t.pageHost.navigateTo({ url: '/pages/activityCenter/activityCenter' })
+    await t.settle()
+    expect(t.page().textContent).toContain('加载中')
+    expect(t.page().textContent).not.toContain('暂无活动')
+    arrive()
+    await t.settle()
+    expect(t.page().textContent).not.toContain('加载中')
+    expect(cards()).toHaveLength(2)
+  })
+
   it('opens a template activity in the web screen with its address whole, and shows it only while on view', async () => {
     await open(JSON.stringify({ code: 200, data: entries }))
     cards()[0].click()

@@ -53,6 +53,7 @@ describe('mine tab', () => {
   it('shows the card, figures, notices, ticker, tools, carousel and, for a normal user, the bottom list', async () => {
     await open()
     const page = t.page()
+    expect(texts('.actions .action')).toEqual(['面对面邀请', '设置'])
     expect(find(t, 'user-id').textContent).toBe('我的ID：10003')
     expect(page.textContent).toContain('手机号：13800000001')
     expect(page.textContent).toContain('师傅ID：10002')
@@ -82,6 +83,29 @@ describe('mine tab', () => {
     expect(sent(t.host, '/api/user/each_income_total')).toEqual([])
     expect(find(t, 'figure-总收益').textContent).toBe('0.00总收益(元)')
     expect(useAppStore().getters.userInfo).toEqual({})
+  })
+
+  it('after a logout never shows the previous user\'s money to the next one', async () => {
+    await open()
+    expect(find(t, 'figure-总收益').textContent).toBe('88.80总收益(元)')
+    await t.pageHost.navigateTo({ url: '/pages/settings/settings/settings' })
+    await t.settle()
+    await tap(t, 'logout')
+    await t.settle()
+    // the next user signs in; their totals are slow to come, and then refused
+    let refuse!: () => void
+    t.host.storage.setSync(LOGIN_TOKEN, 'tk2')
+    t.host.answer('POST', '/api/user/userInfo', ok({ ...USER, userId: 20001, nickname: '小红' }))
+    t.host.answer('GET', '/api/user/each_income_total', () => new Promise<Answer>((r) => (refuse = () => r(refused('服务繁忙')))))
+    await t.pageHost.switchTab({ url: '/pages/article/list' })
+    await t.pageHost.switchTab({ url: MINE })
+    await t.settle()
+    // the new user's card is up while their totals are still on the way
+    expect(find(t, 'user-id').textContent).toBe('我的ID：20001')
+    expect(find(t, 'figure-总收益').textContent).toBe('0.00总收益(元)')
+    refuse()
+    await t.settle()
+    expect(texts('.income .value')).toEqual(['0.00', '0.00', '0.00', '0.00'])
   })
 
   it.each([

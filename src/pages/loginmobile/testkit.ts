@@ -63,3 +63,15 @@ export function weixin(host: MemoryHost, answer: { code: string } | { failure: u
   host.oauthProviders = [provider]
   return { calls }
 }
+
+/**
+ * The loading hides that come after the first toast. On a phone, hiding the loading closes
+ * whatever toast is up, so a message shown before such a hide flashes and is gone.
+ */
+export function hidesAfterToast(host: MemoryHost): () => string[] {
+  const order: string[] = []
+  const { toast, hideLoading } = host.dialogs
+  host.dialogs.toast = (o) => (order.push('toast'), toast(o))
+  host.dialogs.hideLoading = () => (order.push('hideLoading'), hideLoading())
+  return () => (order.includes('toast') ? order.slice(order.indexOf('toast')).filter((m) => m === 'hideLoading') : [])
+}

@@ -73,6 +73,8 @@ describe('sign-in screen', () => {
     ['0', ok(0), ['立即领取', 'highlight', false]],
     ['1', ok(1), ['已领取', 'highlight grey', true]],
     ['empty', 'no-reply', ['立即领取', 'highlight', false]],
+    // a refused status says nothing about the packet: it is not shown as received
+    ['a refusal', { code: '500', message: '系统繁忙', data: null }, ['立即领取', 'highlight', false]],
   ])('a login status of %s shows its button', async (_, answer, expected) => {
     await open({ [`${T}login/reward/status`]: answer })
     expect(look(loginButton())).toEqual(expected)
@@ -176,6 +178,23 @@ describe('claims', () => {
     pay()
     await t.settle()
     expect(sent(`${T}firstVideo/reward/receive`)).toBe(1)
+  })
+
+  it('a tap after the claim is paid but before the row shows it asks no second time', async () => {
+    let showStatus!: () => void
+    let calls = 0
+    await open({
+      [`${T}firstVideo/reward/receive`]: ok('0.60'),
+      // the first status comes at once; the one reloaded after the claim is slow
+      [`${T}firstVideo/reward/status`]: () => (++calls === 1 ? ok(1) : new Promise<Answer>((r) => (showStatus = () => r(ok(2))))),
+    })
+    await tap(button('firstVideo'))
+    expect(button('firstVideo').textContent).toBe('立即领取')
+    await tap(button('firstVideo'))
+    showStatus()
+    await t.settle()
+    expect(sent(`${T}firstVideo/reward/receive`)).toBe(1)
+    expect(look(button('firstVideo'))).toEqual(['已领取', 'grey', true])
   })
 
   it('the reload a second after a claim still happens when the screen has been left', async () => {

@@ -6,7 +6,7 @@ import { useMemoryHost } from '@/platform/memory/use'
 import request from '@/api/request'
 import { resetAppStore, useAppStore } from '@/store'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
-import { find, ok, refused, sent, tap, toastTitles, type } from '@/pages/loginmobile/testkit'
+import { find, hidesAfterToast, ok, refused, sent, tap, toastTitles, type } from '@/pages/loginmobile/testkit'
 import WithdrawForm, { SUCCESS_TEXT } from './components/withdrawForm/WithdrawForm.vue'
 
 const WITHDRAW = '/pages/trade/withdraw'
@@ -182,6 +182,7 @@ describe('withdrawal screen', () => {
     await open({}, (host) =>
       host.answer('POST', ORDER, () => new Promise<Answer>((resolve) => (release = () => resolve(refused('可提现金额不足'))))),
     )
+    const hides = hidesAfterToast(t.host)
     find(t, 'withdraw').click()
     find(t, 'withdraw').click()
     await t.settle()
@@ -192,6 +193,8 @@ describe('withdrawal screen', () => {
     expect(toastTitles(t.host)).toEqual(['可提现金额不足'])
     expect(t.host.modals).toEqual([])
     expect(t.host.loading).toBe(false)
+    // hiding the loading closes whatever toast is up, so it is hidden before the refusal shows
+    expect(hides()).toEqual([])
     expect(active('withdraw')).toBe(true)
   })
 

@@ -3,7 +3,7 @@ import { startTestApp, type TestApp } from '@/app/testing'
 import type { MemoryHost } from '@/platform/memory'
 import store from '@/store'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
-import { HOME, fakeTimers, find, ok, preload, refused, sent, tap, toastTitles, type } from '@/pages/loginmobile/testkit'
+import { HOME, fakeTimers, find, hidesAfterToast, ok, preload, refused, sent, tap, toastTitles, type } from '@/pages/loginmobile/testkit'
 
 const INFO = '/pages/settings/information/information'
 const EDIT = '/pages/settings/information/edit'
@@ -53,8 +53,12 @@ describe('profile', () => {
     expect(value('nickname')).toBe('小红')
   })
 
-  it('keeps the stored record when the server refuses to give one', async () => {
-    await start(USER, (host) => host.answer('POST', '/api/user/userInfo', refused('服务繁忙')))
+  it.each<[string, Record<string, unknown>]>([
+    ['a refusal', refused('服务繁忙')],
+    ['an envelope without a code', { message: '服务繁忙' }],
+    ['a record without a user id', ok({ nickname: '' })],
+  ])('keeps the stored record when the reply is %s', async (_, reply) => {
+    await start(USER, (host) => host.answer('POST', '/api/user/userInfo', reply))
     store.commit('modifyUserInfo', USER)
     await t.pageHost.navigateTo({ url: INFO })
     await t.settle()
@@ -127,9 +131,11 @@ describe('avatar', () => {
       host.answer('POST', UPLOAD, upload)
       host.answer('POST', UPDATE, update)
     })
+    const hides = hidesAfterToast(t.host)
     await tap(t, 'row-avatar')
     await t.settle()
     expect(toastTitles(t.host)).toEqual([title])
+    expect(hides()).toEqual([])
     expect(sent(t.host, UPDATE)).toHaveLength(updates)
     expect((find(t, 'avatar') as HTMLImageElement).src).toBe('https://img.test/a.jpg')
   })

@@ -37,7 +37,7 @@ describe('settings', () => {
   it('shows the running version', async () => {
     await open('android', (host) => (host.installedVersion = '1.0.3'))
     expect(t.pageHost.visible!.title).toBe('设置')
-    expect(t.page().querySelector('[data-testid=version]')!.textContent).toBe('1.0.3')
+    expect(t.page().querySelector('[data-testid=version] .value')!.textContent).toBe('1.0.3')
   })
 
   it.each([
@@ -46,17 +46,23 @@ describe('settings', () => {
     ['fails', refused('服务繁忙')],
     ['does not answer', 'no-reply' as Answer],
     ['never answers', (() => new Promise<Answer>(() => {})) as never],
-  ])('logout clears the whole store and opens the login page once when the server %s', async (_, reply) => {
+  ])('logout clears the storage and the user records and opens the login page once when the server %s', async (_, reply) => {
     await open('android', (host) => {
       host.answer('POST', '/api/user/logout', reply)
       host.storage.setSync(REGISTER, '"注册奖励1元"')
     })
+    const store = useAppStore()
+    await store.dispatch('modifyStat', { totalIncome: '9.00' })
+    await store.dispatch('modifyossPath', { cdnDomain: 'https://cdn.test/', newsPath: 'news/' })
+    await store.dispatch('modifyServiceInfo', { wechat: 'kf' })
     await tap(t, 'logout')
     vi.advanceTimersByTime(0)
     await t.settle()
     expect(sent(t.host, '/api/user/logout').map((r) => r.headers.token)).toEqual(['tk'])
     for (const key of [LOGIN_TOKEN, REGISTER, 'vuex']) expect(t.host.storage.getSync(key)).toBeNull()
-    expect(useAppStore().state).toEqual(initialState())
+    // the user's records are gone; where the content host is and the service texts are the app's,
+    // and only the home tab's first load fetches them, so the next user reads articles too
+    expect(store.state).toEqual({ ...initialState(), ossPath: { cdnDomain: 'https://cdn.test/', newsPath: 'news/' }, serviceInfo: { wechat: 'kf' } })
     expect(t.pageHost.routes()).toEqual([HOME, SETTINGS, '/pages/login/index'])
   })
 
@@ -68,6 +74,21 @@ describe('settings', () => {
     await tap(t, 'update')
     expect(sent(t.host, path)).toHaveLength(1)
     expect(toastTitles(t.host)).toEqual(['当前已是最新版本'])
+  })
+
+  it('a second tap while the check is under way checks no second time', async () => {
+    let answer!: () => void
+    const path = '/api/system/curVersion/1'
+    await open('android', (host) =>
+      host.answer('POST', path, () => new Promise<Answer>((r) => (answer = () => r(ok({ updateType: 2, appVersion: '1.0.0', downloadAddress: 'https://dl.test/' }))))),
+    )
+    await tap(t, 'update')
+    await tap(t, 'update')
+    answer()
+    await t.settle()
+    expect(sent(t.host, path)).toHaveLength(1)
+    await tap(t, 'update')
+    expect(sent(t.host, path)).toHaveLength(2)
   })
 
   it('offers the full package named for the user channel when one is newer', async () => {
