@@ -3,6 +3,7 @@ import { clearData } from './schema.ts'
 import { bindMaster, claimTask, creditRead, registerUser, requestWithdrawal, settleWithdrawal, VIDEO_CLASSIFY_ID } from '../ledger.ts'
 import { DEFAULT_SETTINGS, setSetting } from '../settings.ts'
 import { DAY, dayStart } from '../time.ts'
+import { seedTeam } from './seed-team.ts'
 import { COPYRIGHT_LINE, NICKNAMES, QUESTION_CLASSES, REGION, TOPICS, VIDEO } from './seed-text.ts'
 
 // The demo data. Everything is drawn from one fixed pseudo-random sequence and placed relative to
@@ -285,5 +286,7 @@ export function seed(db: DB, now = Date.now()): void {
     const ver = db.prepare('INSERT INTO versions (platform, update_type, app_version, download_address, update_content) VALUES (?, ?, ?, ?, ?)')
     ver.run(1, 2, '1.0.0', '/oss/app/', '')
     ver.run(2, 2, '1.0.0', '/oss/app/', '')
+
+    seedTeam(db, DEMO.userId, plain, now)
   })()
 }
