@@ -223,3 +223,25 @@ test('the contest shows its ranking page by page, the rules and the recruiting b
   await expect(page.locator(TEAM)).toBeVisible()
   await expect(bar).toHaveCount(0)
 })
+
+test('contest rules with a script and event handlers run nothing, on the contest and the rule screen, and are kept clean', async ({ page }) => {
+  await openHome(page, MASTER)
+  await page.route('**/api/activity/findAwardRecordByPageForApi', async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    body.data.activity.rule = '<p>规则正文</p><img src="/none.png" onerror="window.__ran=\'img\'"><script>window.__ran="script"</script><a href="javascript:window.__ran=\'a\'">链接</a>'
+    await route.fulfill({ response: res, json: body })
+  })
+  await open(page, '/pages/eliteClub/eliteClub')
+  await scrollToEnd(page, '/pages/eliteClub/eliteClub')
+  const rules = page.getByTestId('elite-rules')
+  await expect(rules).toContainText('规则正文')
+  await rules.getByText('链接').click()
+  const kept = await page.evaluate(() => localStorage.getItem('Elite_Rule'))
+  expect(kept).toContain('规则正文')
+  expect(kept).not.toMatch(/onerror|<script|javascript:/i)
+  await page.getByTestId('elite-rule-link').click()
+  await expect(page.getByTestId('rule-body')).toContainText('规则正文')
+  expect(await page.getByTestId('rule-body').innerHTML()).not.toMatch(/onerror|<script|javascript:/i)
+  expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined()
+})
