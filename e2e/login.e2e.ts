@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test'
 import { test, expect, shot, openSignedIn, freshMobile, DEV_CODE, TOKEN_KEY } from './fixtures'
 
 const HOME = '/pages/article/list'
-const routes = (page: Page) => page.evaluate(() => (window as any).__kelora.pages.routes() as string[])
+// before the app's script has run there are no routes yet
+const routes = (page: Page) => page.evaluate(() => ((window as any).__kelora?.pages.routes() ?? []) as string[])
 const go = (page: Page, url: string) => page.evaluate((u) => (window as any).__kelora.pages.navigateTo({ url: u }), url)
 const visible = (page: Page) => page.locator('.page:visible').last()
 

@@ -4,6 +4,7 @@ import { bindMaster, claimTask, creditRead, registerUser, requestWithdrawal, set
 import { DEFAULT_SETTINGS, setSetting } from '../settings.ts'
 import { DAY, dayStart } from '../time.ts'
 import { seedTeam } from './seed-team.ts'
+import { seedTasks } from './seed-tasks.ts'
 import { COPYRIGHT_LINE, NICKNAMES, QUESTION_CLASSES, REGION, TOPICS, VIDEO } from './seed-text.ts'
 
 // The demo data. Everything is drawn from one fixed pseudo-random sequence and placed relative to
@@ -266,6 +267,7 @@ export function seed(db: DB, now = Date.now()): void {
     act.run(2, '每日签到领红包', base - 30 * DAY, base + 60 * DAY - 1000, 0, '/pages/signIn/signIn', 2)
     act.run(3, '金秋转发季：高价文章限时翻倍', base - 3 * DAY, base + 11 * DAY - 1000, 1, '/share/activity/3', 3)
     act.run(4, '新手学堂：三分钟学会转发赚钱', base - 60 * DAY, base + 300 * DAY - 1000, 0, '/pages/guide/guide?id=0', 4)
+    seedTasks(db, base)
 
     const qc = db.prepare('INSERT INTO question_classes (id, name, sort) VALUES (?, ?, ?)')
     const q = db.prepare('INSERT INTO questions (class_id, title, question, sort) VALUES (?, ?, ?, ?)')

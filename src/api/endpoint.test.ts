@@ -30,8 +30,20 @@ describe('endpoint convention', () => {
     expect(pathSegment(42)).toBe('42')
   })
 
-  it('tells failure envelopes from data', () => {
-    expect([{ code: '500' }, { code: '10002', message: '' }, { code: 200 }].map(isFailure)).toEqual([true, true, false])
-    expect([{ code: '200' }, { code: '800' }, true, 'tok', null, { list: [] }].map(isFailure)).toEqual([false, false, false, false, false, false])
+  // codes read as text, as the response hook reads them: 200 and "200" alike succeed
+  it.each([
+    [{ code: '500' }, true],
+    [{ code: 500 }, true],
+    [{ code: '10002', message: '' }, true],
+    [{ code: '200' }, false],
+    [{ code: 200 }, false],
+    [{ code: '800' }, false],
+    [{ code: 800 }, false],
+    [true, false],
+    ['tok', false],
+    [null, false],
+    [{ list: [] }, false],
+  ])('isFailure(%j) is %s', (value, failure) => {
+    expect(isFailure(value)).toBe(failure)
   })
 })

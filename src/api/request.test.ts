@@ -84,7 +84,8 @@ describe('response hook', () => {
     ['200 with 0', envelope('200', 0), true],
     ['800 with data', envelope('800', 'tok'), 'tok'],
     ['other code', envelope('500', null, '出错了'), envelope('500', null, '出错了')],
-    ['numeric 200', envelope(200, 5), envelope(200, 5)],
+    ['numeric 200', envelope(200, 5), 5],
+    ['numeric 500', envelope(500, null), envelope(500, null)],
     ['10001', envelope('10001', null), undefined],
     ['403', envelope('403', null), undefined],
   ])('%s', async (_, body, result) => {

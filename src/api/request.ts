@@ -75,7 +75,8 @@ export function responseHook(body: unknown): unknown {
     return undefined
   }
   const { code, message, data } = body as unknown as ResponseEnvelope
-  switch (code) {
+  // Codes are read as text, so a server that sends 200 as a number is understood the same way.
+  switch (String(code)) {
     case '10001':
     case '403':
       removeToken().catch((error) => logLine('error', 'src/api/request.ts', error))

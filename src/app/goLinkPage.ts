@@ -1,6 +1,14 @@
 import { getHost } from '@/platform'
 import { buildRoute } from '@/platform/page-host/query'
 
+/**
+ * The activity web screen showing this address. Encoded once here and decoded once by the page
+ * host, so an address with "&", "=", "#" or "%" reaches the web view as it was given.
+ */
+export function activityDetailRoute(address: string): string {
+  return buildRoute('/pages/activityDetail/activityDetail', { url: address })
+}
+
 /** Opens a banner's link: a route of this app, or a web address in the activity web screen. */
 export function goLinkPage(link: string): Promise<void> {
   const pages = getHost().pages
@@ -8,6 +16,11 @@ export function goLinkPage(link: string): Promise<void> {
     if (link.includes('recruit/recruit') || link.includes('article/list')) return pages.switchTab({ url: link })
     return pages.navigateTo({ url: link })
   }
-  // Encoded once here and decoded once by the page host, so the screen gets the address unchanged.
-  return pages.navigateTo({ url: buildRoute('/pages/activityDetail/activityDetail', { url: link }) })
+  return pages.navigateTo({ url: activityDetailRoute(link) })
+}
+
+/** Opens an activity of the content host's list: a web page in the activity web screen, or an app route. */
+export function openActivity(entry: { isTemplateActivity?: unknown; activityUrl: string }): Promise<void> {
+  const url = entry.isTemplateActivity ? activityDetailRoute(entry.activityUrl) : entry.activityUrl
+  return getHost().pages.navigateTo({ url })
 }

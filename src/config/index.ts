@@ -29,6 +29,8 @@ export const config = {
   platform: (value('VITE_PLATFORM', 'android') === 'ios' ? 'ios' : 'android') as 'android' | 'ios',
   /** VITE_EMPTY_IMAGE: picture of the empty state; our own when empty */
   emptyImage: value('VITE_EMPTY_IMAGE', ''),
+  /** VITE_WX_SEARCH_HOME: home of the WeChat article search site, the activity web screen's first address */
+  wxSearchHome: value('VITE_WX_SEARCH_HOME', 'https://weixin.sogou.com/'),
   /** VITE_DEV_PACKAGES: "true" accepts update packages over http on a loopback address (always in dev) */
   devPackages: Boolean(env.DEV) || value('VITE_DEV_PACKAGES', '') === 'true',
   /** the app's own version name and code */

@@ -17,9 +17,13 @@ export function prepareArticles(list: ArticleItem[], userType: unknown): Article
   return list.map((a) => ({ ...a, forwardMoney: drawForwardMoney(), realMoney: priceFor(a, userType) }))
 }
 
-/** Prices rows again for a user record that arrived later; the drawn figures stay. */
+/** Prices rows again for a user record that arrived later; the drawn figures stay, and a row
+ *  whose price is unchanged stays the same object, so its view is not drawn again. */
 export function repriceArticles(list: ArticleItem[], userType: unknown): ArticleItem[] {
-  return list.map((a) => ({ ...a, realMoney: priceFor(a, userType) }))
+  return list.map((a) => {
+    const realMoney = priceFor(a, userType)
+    return realMoney === a.realMoney && 'realMoney' in a ? a : { ...a, realMoney }
+  })
 }
 
 /** Money as sent, "0.00" when missing. */

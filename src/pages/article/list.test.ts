@@ -131,6 +131,16 @@ describe('home tab: first start and the stored choice', () => {
     expect(listCalls(t.host).at(-1)).toEqual({ page: 1, pageSize: 10, regionLabel: '北京', id: '' })
   })
 
+  it('after a restart on "爆文" lists hot articles from page 1 on, never the classification list', async () => {
+    await start()
+    await tapTab('爆文')
+    await restart()
+    expect(listCalls(t.host)).toEqual([])
+    await bottom()
+    expect(hotCalls(t.host)).toEqual([{ page: 1, size: 10 }, { page: 1, size: 10 }, { page: 2, size: 10 }])
+    expect(rows().map((r) => r.querySelector('.title')!.textContent)).toEqual(Array.from({ length: 20 }, (_, i) => `文章${900 + i}`))
+  })
+
   it('leaving "爆文" and coming back starts its list at page 1', async () => {
     await start()
     await tapTab('爆文')
@@ -166,6 +176,31 @@ describe('home tab: paging', () => {
     expect(vm().isComplete).toBe(true)
     await bottom()
     expect(listCalls(t.host).length).toBe(before + 1)
+  })
+})
+
+describe('home tab: coming back from an article', () => {
+  const titles = () => rows().map((r) => r.querySelector('.title')!.textContent)
+
+  it.each([
+    ['on page 1', 0, 10],
+    ['on page 2', 1, 20],
+    ['on page 3', 2, 30],
+  ])('%s refreshes the pages shown and lists every article once', async (_, bottoms, count) => {
+    await start()
+    for (let i = 0; i < bottoms; i++) await bottom()
+    const before = titles()
+    const shownRows = rows()
+    rows()[count - 1].click()
+    await vi.waitFor(() => expect(t.pageHost.state.stack).toHaveLength(1))
+    await t.settle()
+    await t.pageHost.navigateBack()
+    await t.settle()
+    expect(titles()).toEqual(before)
+    expect(new Set(titles()).size).toBe(count)
+    expect(listCalls(t.host).at(-1)).toMatchObject({ page: bottoms + 1 })
+    // rows of pages that were not fetched again are the same elements
+    if (bottoms) expect(rows()[0]).toBe(shownRows[0])
   })
 })
 
@@ -258,6 +293,27 @@ describe('home tab: registration message and daily notice', () => {
     expect(dialogTitles()).toEqual([])
   })
 
+  it('shows the reward to a user who registers after the tab has loaded, on arrival', async () => {
+    await start()
+    expect(dialogTitles()).toEqual([])
+    await import('@/pages/loginmobile/index.vue')
+    t.host.answer('POST', '/api/external/sendSmsForLogin', ok('发送成功'))
+    t.host.answer('POST', '/api/external/sms/verifyForLogin', { code: '800', message: '注册奖励1.00元已到账', data: 'new-token' })
+    await t.pageHost.navigateTo({ url: '/pages/loginmobile/index' })
+    await t.settle()
+    for (const [id, value] of [['mobile', '13900000009'], ['code', '123456']]) {
+      const input = t.page().querySelector<HTMLInputElement>(`[data-testid=${id}]`)!
+      input.value = value
+      input.dispatchEvent(new Event('input'))
+    }
+    await t.settle()
+    t.page().querySelector<HTMLElement>('[data-testid=submit]')!.click()
+    await vi.waitFor(() => expect(t.pageHost.visible!.def.route).toBe('/pages/article/list'))
+    await t.settle()
+    expect(dialogTitles()).toEqual(['注册奖励'])
+    expect(t.page().textContent).toContain('注册奖励1.00元已到账')
+  })
+
   it('a stored message without "注册奖励" is not shown', async () => {
     await start({ stored: new Map([['login.register', JSON.stringify('欢迎')]]) })
     expect(dialogTitles()).toEqual([])
@@ -297,6 +353,35 @@ describe('home tab: VIP user', () => {
     expect(t.page().textContent).not.toContain('普通通知')
     expect(t.page().querySelector('.header-image .badge')!.textContent).toContain('Kelora')
     expect(t.pageHost.state.tabBar[2]).toMatchObject({ text: '提现', iconPath: 'static/tab-icon/icon-gray/tx.png', selectedIconPath: 'static/tab-icon/icon-active/tx.png' })
+  })
+
+  it('prices every list for VIP whichever arrives first, the lists or the user record', async () => {
+    let releaseUser!: () => void
+    t = await startTestApp({
+      before: (host) => {
+        answer(host, { userType: 2 })
+        host.answer('POST', '/api/user/userInfo', () => new Promise((r) => (releaseUser = () => r(ok({ userId: 5, userType: 2, mobile: '1' })))))
+      },
+    })
+    await t.settle()
+    expect(rows()[1].querySelector('.price')!.textContent).toBe('0.10元/阅读')
+    const sent = rows()[1].querySelector('.sent')!.textContent
+    releaseUser()
+    await t.settle()
+    expect(rows().map((r) => r.querySelector('.price')!.textContent)).toEqual(Array(10).fill('0.15元/阅读'))
+    expect(rows()[1].querySelector('.sent')!.textContent).toBe(sent) // the drawn figure stays
+    expect(vm().todayList.map((a: { realMoney: string }) => a.realMoney)).toEqual(['0.15', '0.15'])
+  })
+
+  it('a refused user record changes nothing: the stored user, the header and the prices stay', async () => {
+    await start()
+    t.host.answer('POST', '/api/user/userInfo', { code: '500', message: '服务繁忙', data: null })
+    await t.pageHost.switchTab({ url: '/pages/video/index' })
+    await t.pageHost.switchTab({ url: '/pages/article/list' })
+    await t.settle()
+    expect(t.app.config.globalProperties.$store.getters.userInfo).toMatchObject({ userId: 5, userType: 1 })
+    expect(vm().userInfo).toMatchObject({ userId: 5 })
+    expect(t.page().querySelector('.header-image .left')!.textContent).toContain('上传')
   })
 
   it('a normal user keeps the team text with its icons set again', async () => {

@@ -24,7 +24,7 @@ describe('session storage', () => {
     await expect(saveToken('t')).rejects.toThrow('quota')
   })
 
-  it('keeps the registration record as JSON; absent or unreadable gives nothing and is logged', () => {
+  it('keeps the registration record as JSON; absent or unreadable gives nothing, only unreadable is logged', () => {
     const host = useMemoryHost()
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {})
     expect(getRegisterStorageSync()).toBeUndefined()
@@ -34,7 +34,7 @@ describe('session storage', () => {
     expect(getRegisterStorageSync()).toBeUndefined()
     host.storage.setSync('login.register', '{broken')
     expect(getRegisterStorageSync()).toBeUndefined()
-    expect(spy).toHaveBeenCalledTimes(3)
+    expect(spy).toHaveBeenCalledTimes(1)
     spy.mockRestore()
   })
 })

@@ -23,7 +23,8 @@ export function getRegisterStorageSync(): unknown {
   const where = callerLocation(1)
   try {
     const text = getHost().storage.getSync(REGISTER)
-    if (text === null) throw new Error(`${REGISTER} is not stored`)
+    // No record is the normal state of every start but a registration's: nothing to log.
+    if (text === null) return undefined
     const value: unknown = JSON.parse(text)
     return value === '' || value === null ? undefined : value
   } catch (error) {

@@ -1,0 +1,55 @@
+// The fixed lists of the mine tab and the figures it builds from the income totals.
+import type { IncomeTotals } from '@/pages/common/api/income'
+import { money } from '@/utils/articlePrice'
+
+export interface EntryItem {
+  text: string
+  /** icon name of the icon font */
+  classNames: string
+  bgClass: string
+  iconcolor: string
+  link: string
+  linktype?: 'switch'
+}
+
+export interface FigureEntry {
+  text: string
+  value: string
+  link?: string
+}
+
+export const WITHDRAW = '/pages/trade/withdraw'
+export const TEAM_TAB = '/pages/recruit/recruit'
+
+export const normalLists: EntryItem[] = [
+  { text: '我要提现', classNames: 'balance-pay', bgClass: 'orange', iconcolor: '#fff', link: WITHDRAW },
+  { text: '我的上传', classNames: 'upgrade', bgClass: 'blue', iconcolor: '#fff', link: '/pages/myupload/myupload' },
+  { text: '新手学堂', classNames: 'guide-o', bgClass: 'green', iconcolor: '#fff', link: '/pages/guide/guide' },
+  { text: '专属客服', classNames: 'service-o', bgClass: 'purple', iconcolor: '#fff', link: '/pages/contact/index/index' },
+]
+
+export const vipLists: EntryItem[] = [
+  { text: '我要提现', classNames: 'balance-pay', bgClass: 'plain', iconcolor: '#ff5200', link: TEAM_TAB, linktype: 'switch' },
+  { text: '设置', classNames: 'setting-o', bgClass: 'plain', iconcolor: '#2d9aec', link: '/pages/settings/settings/settings' },
+  { text: '专属客服', classNames: 'phone-o', bgClass: 'plain', iconcolor: '#3baf34', link: '/pages/contact/index/index' },
+]
+
+export const bottomLists: EntryItem[] = [
+  { text: '签到任务', classNames: 'sign', bgClass: 'plain', iconcolor: '#ff5200', link: '/pages/signIn/signIn' },
+  { text: '活动中心', classNames: 'fire-o', bgClass: 'plain', iconcolor: '#f48002', link: '/pages/activityCenter/activityCenter' },
+  { text: '账户明细', classNames: 'bill-o', bgClass: 'plain', iconcolor: '#2d9aec', link: '/pages/trade/incomedetail/incomedetail' },
+  { text: '提现记录', classNames: 'records-o', bgClass: 'plain', iconcolor: '#3baf34', link: '/pages/trade/withdrawlist' },
+  { text: '设置中心', classNames: 'setting-o', bgClass: 'plain', iconcolor: '#999', link: '/pages/settings/settings/settings' },
+]
+
+export function getTotalIncomeList(stat: IncomeTotals | undefined): FigureEntry[] {
+  return [{ text: '总收益', value: money(stat?.totalIncome), link: '/pages/trade/incomedetail/incomedetail' }]
+}
+
+export function getIncomeList(stat: IncomeTotals | undefined): FigureEntry[] {
+  return [
+    { text: '今日收益', value: money(stat?.todayIncome) },
+    { text: '累计提现', value: money(stat?.totalWithdrawal), link: '/pages/trade/withdrawlist' },
+    { text: '剩余金额', value: money(stat?.withdrawable) },
+  ]
+}
