@@ -189,7 +189,10 @@ test('a user without a team sees every empty state; the VIP user sees the withdr
   const vip = await browser.newPage({ viewport: { width: 375, height: 667 } })
   await openTeamTab(vip, VIP)
   await expect(vip.locator('.tab-bar .tab-item.active')).toContainText('提现')
-  await expect(vip.getByTestId('vip-withdraw')).toBeVisible()
+  const form = vip.getByTestId('vip-withdraw')
+  await expect(form).toContainText('选择提现金额')
+  await expect(form).toContainText('立即提现')
+  await expect(vip.getByTestId('switch-wx')).toBeVisible() // WeChat chosen, none bound
   await expect(vip.locator('.team')).toHaveCount(0)
   await shot(vip, 'team-vip')
   await vip.close()

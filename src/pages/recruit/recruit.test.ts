@@ -112,11 +112,23 @@ describe('team view', () => {
     expect(sent(t.host, '/api/user/getUserExpandRanking')).toHaveLength(1)
   })
 
-  it('a VIP user sees the withdrawal view in place of the team view', async () => {
-    t = await startSignedIn({ userType: 2 })
+  it('a VIP user gets the withdrawal form in place of the team view, loaded at each show, with "切换账号" while unbound', async () => {
+    t = await startSignedIn({
+      userType: 2,
+      before: (host) => {
+        host.answer('GET', '/api/user/each_income_total', ok({ withdrawable: '88.00' }))
+        host.answer('POST', '/api/user/isBindWxInfo', refused('尚未绑定提现微信'))
+      },
+    })
     await openTeamTab(t)
     expect(t.page().querySelector('.team')).toBeNull()
-    expect(t.page().querySelector('[data-testid=vip-withdraw]')).not.toBeNull()
+    expect(byTestId(t, 'vip-withdraw').textContent).toContain('88.00')
+    expect(t.page().querySelector('[data-testid=switch-wx]')).not.toBeNull()
+    const loads = () => ['/api/user/each_income_total', '/api/user/isBindWxInfo'].map((p) => sent(t.host, p).length)
+    expect(loads()).toEqual([1, 1])
+    await t.pageHost.navigateTo({ url: '/pages/recruit/my' })
+    await openTeamTab(t)
+    expect(loads()).toEqual([2, 2])
   })
 })
 
