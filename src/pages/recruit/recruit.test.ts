@@ -250,3 +250,11 @@ describe('ranking panel and the apprentice screen', () => {
     expect(sent(t.host, '/api/user/myApprentice')).toHaveLength(2)
   })
 })
+
+describe('opening the tab', () => {
+  it('a VIP user without a phone number, as the store knows them, is taken to bind one first', async () => {
+    t = await startSignedIn({ before: (host) => host.answer('POST', '/api/user/userInfo', ok({ userId: USER_ID, userType: 2, mobile: '' })) })
+    await openTeamTab(t)
+    expect(t.pageHost.routes()).toEqual(['/pages/recruit/recruit', '/pages/settings/bindMobile/bindMobile'])
+  })
+})
