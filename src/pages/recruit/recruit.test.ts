@@ -201,17 +201,17 @@ describe('my team panel', () => {
     expect(sent(t.host, LIST).map((r) => (r.body as { page: number }).page)).toEqual([1, 2, 3])
   })
 
-  it('no reply shows a toast and asks for the same page again later', async () => {
+  it('no reply shows a toast and offers to ask for the same page again', async () => {
     let reply = true
-    await openPanel(() => (reply ? ok({ list: rows(20) }) : 'no-reply'))
+    await openPanel((req) => (reply ? ok({ list: rows(20, ((req.body as { page: number }).page - 1) * 20 + 1) }) : 'no-reply'))
     reply = false
     await vm().getDataList()
     await t.settle()
     expect(t.host.toasts.at(-1)).toMatchObject({ icon: 'none', duration: 2000 })
     reply = true
-    await vm().getDataList()
+    await tapTestId(t, 'team-retry')
     expect(sent(t.host, LIST).map((r) => (r.body as { page: number }).page)).toEqual([1, 2, 2])
-    expect(t.page().querySelector('[data-testid=team-end]')).toBeNull()
+    expect(t.page().querySelectorAll('[data-testid=team-row]')).toHaveLength(40)
   })
 })
 
