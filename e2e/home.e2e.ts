@@ -56,3 +56,30 @@ test('a banner opens its link; an article opens its screen with id and price', a
   expect(top.query.money).toBe(price)
   expect(top.query.articleId).toMatch(/^\d+$/)
 })
+
+test('paging by jumps to the end, then an article and back: every article is listed once', async ({ page }) => {
+  await openHome(page)
+  const rows = page.locator(`${HOME} .article`)
+  const ids = () => rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-article-id')))
+  const toEnd = () => page.locator(HOME).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(rows).toHaveCount(10)
+  // each jump straight to the end, with no scrolling in between, loads the next page
+  await toEnd()
+  await expect(rows).toHaveCount(20)
+  await toEnd()
+  await expect(rows).toHaveCount(30)
+  // the second arrival at the end offers today's hot articles once
+  await page.locator(`${HOME} .hot-dialog .close-icon`).click()
+  const before = await ids()
+
+  await rows.nth(25).click()
+  await expect(page.locator('.title-bar .title')).toHaveText('文章详情')
+  await page.locator('.title-bar .back').click()
+  await expect(page.locator('.title-bar')).toHaveCount(0)
+  await page.waitForLoadState('networkidle')
+  await expect(rows).toHaveCount(30)
+  const after = await ids()
+  expect(new Set(after).size).toBe(30)
+  expect(after).toEqual(before)
+  await shot(page, 'home-back-from-article')
+})

@@ -54,6 +54,31 @@ test('SMS sign-in with the development code lands on the home tab with the token
   await visible(page).getByTestId('submit').click()
   await waitForRoutes(page, [HOME])
   expect(await page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY)).toMatch(/\S/)
+  // a new number has registered: its reward greets it on arrival, not after a reload
+  const reward = page.locator('.page:visible .dialog-common:visible', { hasText: '注册奖励' })
+  await expect(reward).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  // the day's notice, when there is one, lies over it
+  const notice = page.locator('.page:visible .dialog-common:visible', { hasText: '重要通知' })
+  if (await notice.count()) await notice.getByRole('button', { name: '我知道了' }).click()
+  await shot(page, 'home-registration-reward')
+  await reward.getByRole('button', { name: '我知道了' }).click()
+  await expect(reward).toHaveCount(0)
+})
+
+test('a twelve-digit number typed or pasted stays whole and is refused', async ({ page }) => {
+  await page.goto('/')
+  await waitForRoutes(page, [HOME, '/pages/login/index'])
+  await go(page, '/pages/loginmobile/index')
+  const form = visible(page)
+  const input = form.getByPlaceholder('请输入手机号')
+  const sent: string[] = []
+  page.on('request', (r) => void (r.url().includes('sendSmsForLogin') && sent.push(r.url())))
+  await input.pressSequentially('138000000001')
+  await expect(input).toHaveValue('138000000001')
+  await form.getByTestId('getcode').click()
+  await expect(page.getByText('请输入正确手机号')).toBeVisible()
+  expect(sent).toEqual([])
 })
 
 test('a new WeChat user without a number may skip the binding', async ({ page }) => {

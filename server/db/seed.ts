@@ -6,6 +6,7 @@ import { DAY, dayStart } from '../time.ts'
 import { seedTeam } from './seed-team.ts'
 import { seedTasks } from './seed-tasks.ts'
 import { COPYRIGHT_LINE, NICKNAMES, QUESTION_CLASSES, REGION, TOPICS, VIDEO } from './seed-text.ts'
+import { seedMoney } from './seed-money.ts'
 
 // The demo data. Everything is drawn from one fixed pseudo-random sequence and placed relative to
 // the start of the seeding day (UTC+8), so seeding twice on one day gives the same rows. Money
@@ -290,5 +291,6 @@ export function seed(db: DB, now = Date.now()): void {
     ver.run(2, 2, '1.0.0', '/oss/app/', '')
 
     seedTeam(db, DEMO.userId, plain, now)
+    seedMoney(db, now)
   })()
 }

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { checkSms, openidOfWxCode, sendSms, signInByMobile, signInReply, wxNickname } from '../accounts.ts'
 import { currentUser, headerToken, sessionUser, signTicket, type UserRow } from '../auth.ts'
@@ -10,6 +10,9 @@ import { anyQuery, body, digits, emptyBody, mobile, query, smsCode, text } from 
 import { getSetting } from '../settings.ts'
 import { dateTime, dayStart } from '../time.ts'
 import { maskedMobile } from '../views.ts'
+import { resourcePackage } from './content.ts'
+
+const sha256Bytes = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex')
 
 export const OSS_PATHS = {
   activityCenterPath: 'activity/',
@@ -190,7 +193,9 @@ export function commonRoutes(app: FastifyInstance, ctx: Ctx) {
         | { update_type: number; app_version: string; download_address: string; update_content: string }
         | undefined
       if (!v) return ok({ platform, updateType: 0, appVersion: '', downloadAddress: '', updateContent: '' })
-      return ok({ platform, updateType: v.update_type, appVersion: v.app_version, downloadAddress: abs(origin(req), v.download_address), updateContent: v.update_content })
+      const record = { platform, updateType: v.update_type, appVersion: v.app_version, downloadAddress: abs(origin(req), v.download_address), updateContent: v.update_content }
+      // a resource package is code the app runs: its digest lets the app refuse any other file
+      return ok(v.update_type === 1 ? { ...record, sha256: sha256Bytes(resourcePackage(v.app_version)) } : record)
     },
   )
 

@@ -25,6 +25,12 @@ const missing = (reply: FastifyReply) => json(reply, 404, { code: 404, message: 
 function svg(reply: FastifyReply, text: string) {
   return reply.header('cache-control', 'public, max-age=86400').header('access-control-allow-origin', '*').type('image/svg+xml; charset=utf-8').send(text)
 }
+/** A stand-in resource package: its bytes follow from its version alone, so every channel's file
+ *  of one version has the digest the version record announces. */
+export function resourcePackage(version: string): Buffer {
+  return Buffer.from(`Kelora resource package ${version}\n`)
+}
+
 const fileParam = (pattern: string) => ({ params: query({ file: { type: 'string', pattern, title: '文件名', description: '文件不存在' } }, ['file']) })
 
 export function contentRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) {
@@ -60,6 +66,11 @@ export function contentRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) 
     const id = parseInt((req.params as { file: string }).file, 10)
     if (!db.prepare('SELECT 1 FROM question_classes WHERE id = ?').get(id)) return missing(reply)
     return file(reply, db.prepare('SELECT id, title, question FROM questions WHERE class_id = ? ORDER BY sort, id').all(id))
+  })
+
+  app.get('/oss/app/:file', { schema: fileParam('^pmwq-(normal|[0-9]{1,6})-[0-9]{1,6}(\\.[0-9]{1,6}){0,5}\\.wgt$') }, async (req, reply) => {
+    const version = (req.params as { file: string }).file.replace(/^pmwq-[^-]+-/, '').replace(/\.wgt$/, '')
+    return reply.header('cache-control', 'no-cache').type('application/octet-stream').send(resourcePackage(version))
   })
 
   // ---- artwork ----

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO } from '../db/seed.ts'
 import { startServer, type TestServer } from '../test-helpers.ts'
@@ -170,8 +171,17 @@ describe('account and common endpoints', () => {
     expect(r.apprenticeList[0]).toEqual({ id: expect.any(Number), userId: expect.any(Number), createTime: expect.stringMatching(TIME), headimgurl: expect.any(String), nickName: expect.any(String), start: expect.any(String) })
   })
 
-  it('version records per platform', async () => {
+  it('version records per platform; a resource package comes with the digest of the file served', async () => {
     expect((await s.post('/api/system/curVersion/1')).data).toEqual({ platform: 1, updateType: 2, appVersion: '1.0.0', downloadAddress: `${s.base}/oss/app/`, updateContent: '' })
+    s.app.db.prepare("UPDATE versions SET update_type = 1, app_version = '1.0.1' WHERE platform = 2").run()
+    const record = (await s.post('/api/system/curVersion/2')).data
+    for (const channel of ['normal', '150']) {
+      const file = await s.raw(`/oss/app/pmwq-${channel}-1.0.1.wgt`)
+      expect(file.status).toBe(200)
+      expect(createHash('sha256').update(Buffer.from(await file.arrayBuffer())).digest('hex')).toBe(record.sha256)
+    }
+    expect(await (await s.raw('/oss/app/pmwq-normal-..%2F1.wgt')).json()).toMatchObject({ message: '文件不存在' })
+    s.app.db.prepare("UPDATE versions SET update_type = 2, app_version = '1.0.0' WHERE platform = 2").run()
   })
 
   it('profile, payout fields and an uploaded image that is served back', async () => {

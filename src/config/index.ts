@@ -23,6 +23,8 @@ export const config = {
     }),
   /** VITE_QQ_STORE_PAGE / VITE_QQBROWSER_STORE_PAGE / VITE_QQBROWSER_MARKET_PAGE: store pages */
   qqStorePage: value('VITE_QQ_STORE_PAGE', 'https://apps.apple.com/cn/app/id444934666'),
+  /** VITE_QQ_MARKET_PAGE: Android market page of QQ, opened in the browser */
+  qqMarketPage: value('VITE_QQ_MARKET_PAGE', 'https://app.mi.com/details?apkName=com.tencent.mobileqq'),
   qqBrowserStorePage: value('VITE_QQBROWSER_STORE_PAGE', 'https://apps.apple.com/cn/app/id370139302'),
   qqBrowserMarketPage: value('VITE_QQBROWSER_MARKET_PAGE', 'https://app.mi.com/details?apkName=com.tencent.mtt'),
   /** VITE_PLATFORM: platform name the browser host reports, "android" or "ios" */

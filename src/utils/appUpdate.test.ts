@@ -146,6 +146,11 @@ describe('updateApp', () => {
     expect(errors.mock.calls.some((c) => c.includes('下载wgt失败！'))).toBe(true)
 
     host = withReply({ updateType: 1, downloadAddress: ADDR, appVersion: '1.0.1' })
+    host.apps.download = () => Promise.reject(new Error('connection reset'))
+    await expect(updateApp({ platform: 1 })).resolves.toBeUndefined()
+    expect(host.calls.some((c) => c.method === 'installResource')).toBe(false)
+
+    host = withReply({ updateType: 1, downloadAddress: ADDR, appVersion: '1.0.1' })
     host.downloads.set(`${ADDR}pmwq-normal-1.0.1.wgt`, { status: 200, path: '/tmp/b.wgt' })
     host.installFails = { code: -1205, message: 'bad package' }
     await updateApp({ platform: 1 })

@@ -80,7 +80,14 @@ async function installResourcePackage(url: string, sha256: string | undefined, w
     logLine('error', where, '资源包地址不安全，已忽略：', url)
     return
   }
-  const file = await apps.download(url)
+  let file
+  try {
+    file = await apps.download(url)
+  } catch (error) {
+    // a download that breaks off is a failed download: the app runs on as it is
+    logLine('error', where, '下载wgt失败！', error)
+    return
+  }
   if (file.status !== 200) {
     logLine('error', where, '下载wgt失败！')
     return

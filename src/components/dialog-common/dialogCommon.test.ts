@@ -36,6 +36,18 @@ describe('dialogCommon', () => {
     expect(w.find('button.ok').exists()).toBe(false)
   })
 
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['', false],
+    [0, false],
+    [false, false],
+  ])('showdialog %j shows it: %s', (showdialog, shown) => {
+    const w = mount(dialogCommon, { props: { showdialog, okText: '好' } })
+    expect((w.find('.dialog-common').element as HTMLElement).style.display !== 'none').toBe(shown)
+  })
+
   it('the small layout is marked on the box', () => {
     const w = mount(dialogCommon, { props: { showdialog: true, isSmall: true } })
     expect(w.find('.box').classes()).toContain('small')

@@ -11,6 +11,7 @@ const TABS = [
   { id: 0, name: '北京', sort: 2 },
   { id: 3, name: '健康', sort: 3 },
   { id: 21, name: '视频', sort: 4 },
+  { id: null, name: '无号', sort: 5 },
 ]
 const ok = (data: unknown) => ({ code: '200', message: '', data })
 
@@ -98,7 +99,7 @@ describe('home tab: first start and the stored choice', () => {
     await start()
     expect(listCalls(t.host)[0]).toEqual({ page: 1, pageSize: 10, regionLabel: '', id: 1 })
     const items = [...t.page().querySelectorAll('.strip .item')].map((i) => i.textContent)
-    expect(items).toEqual(['🔥爆文', '推荐', '北京', '健康', '填充']) // the video classification is dropped
+    expect(items).toEqual(['🔥爆文', '推荐', '北京', '健康', '无号', '填充']) // the video classification is dropped
     expect(t.page().querySelector('.strip .item.active')!.textContent).toBe('推荐')
     expect(rows()).toHaveLength(10)
     const first = rows()[0]
@@ -125,10 +126,13 @@ describe('home tab: first start and the stored choice', () => {
     expect(listCalls(t.host).map((b) => b.id)).toEqual([3, 3])
   })
 
-  it('a regional tab sends its name as regionLabel and "" as id', async () => {
+  it.each([
+    ['北京', { regionLabel: '北京', id: '' }], // id 0: regional
+    ['无号', { regionLabel: '', id: 1 }], // no id: not regional, so the recommended list
+  ])('tab %s sends %j', async (name, sent) => {
     await start()
-    await tapTab('北京')
-    expect(listCalls(t.host).at(-1)).toEqual({ page: 1, pageSize: 10, regionLabel: '北京', id: '' })
+    await tapTab(name)
+    expect(listCalls(t.host).at(-1)).toEqual({ page: 1, pageSize: 10, ...sent })
   })
 
   it('after a restart on "爆文" lists hot articles from page 1 on, never the classification list', async () => {
@@ -209,6 +213,7 @@ describe('home tab: the hot-article offer', () => {
     await start()
     await bottom()
     expect(dialogTitles()).toEqual([])
+    expect(t.page().querySelectorAll('.today-item')).toHaveLength(0) // its rows are drawn only when shown
     await bottom()
     expect(dialogTitles()).toEqual(['🔥今日爆文'])
     const today = [...t.page().querySelectorAll('.today-item .today-title')].map((e) => e.textContent)
@@ -266,6 +271,26 @@ describe('home tab: opening an article', () => {
     expect(top.animation).toBe('fade-in')
     expect(t.host.storage.getSync('isGoDetail')).toBe('1')
     expect(t.app.config.globalProperties.$store.getters.searchData).toEqual({ isHotNew: false, id: 3, regionLabel: '' })
+  })
+
+  it('keeps the banner\'s room while the file is on its way, and gives it up when there are no banners', async () => {
+    let release!: () => void
+    t = await startTestApp({
+      before: (host) => {
+        answer(host)
+        const http = host.http
+        const getText = http.getText.bind(http)
+        http.getText = (url) => (url.endsWith('01.json') ? new Promise<void>((r) => (release = r)).then(() => getText(url)) : getText(url))
+      },
+    })
+    await t.settle()
+    expect(t.page().querySelector('.banner-wrap .banner')).not.toBeNull()
+    expect(t.page().querySelector('.banner-image')).toBeNull()
+    t.host.contentFiles.set(`${CDN}ad/01.json`, JSON.stringify({ code: 200, data: [] }))
+    release()
+    await t.settle()
+    expect(t.page().querySelector('.banner-wrap')).toBeNull()
+    expect(t.host.calls.filter((c) => c.method === 'getText').map((c) => c.args[0])).not.toContain('01.json')
   })
 
   it('a banner opens its link', async () => {

@@ -81,6 +81,7 @@ describe('mine tab', () => {
     expect(sent(t.host, '/api/user/home')).toEqual([])
     expect(sent(t.host, '/api/user/each_income_total')).toEqual([])
     expect(find(t, 'figure-总收益').textContent).toBe('0.00总收益(元)')
+    expect(useAppStore().getters.userInfo).toEqual({})
   })
 
   it.each([

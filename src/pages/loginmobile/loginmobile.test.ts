@@ -125,6 +125,16 @@ describe('signing in by SMS', () => {
     expect(t.pageHost.visible!.def.route).toBe('/pages/loginmobile/index')
   })
 
+  it.each(['138000000001', '1380000000'])('refuses the pasted number %j with "请输入正确手机号" and signs nothing in', async (mobile) => {
+    await open()
+    await type(t, 'mobile', mobile)
+    expect((find(t, 'mobile') as HTMLInputElement).value).toBe(mobile)
+    await type(t, 'code', '123456')
+    await tap(t, 'submit')
+    expect(sent(t.host, VERIFY)).toEqual([])
+    expect(toastTitles(t.host)).toEqual(['请输入正确手机号'])
+  })
+
   it.each([
     ['', '123456'],
     ['13800000000', ''],

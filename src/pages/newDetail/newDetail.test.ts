@@ -6,7 +6,8 @@ import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 import { articleSharePage } from '@/utils/share'
 
 const CDN = 'https://cdn.test/'
-const LINK = 'https://s.test/share/article?_id=12&myid=345'
+const linkOf = (id: string) => `https://s.test/share/article?_id=${id}&myid=345`
+const LINK = linkOf('12')
 const body = (title: string) => ({
   code: 200,
   data: { title, content: `<section><p style="font-size:30px">${title}的正文&nbsp;第一段</p><p>第二段</p></section>`, coverUrl: `${CDN}${title}.jpg` },
@@ -14,13 +15,15 @@ const body = (title: string) => ({
 const hot = [
   { id: 13, title: '推荐一', coverUrl: 'c1', money: 0.3, vipMoney: 0.6, forwardPrice: 120, isTop: 1 },
   { id: 14, title: '推荐二', coverUrl: 'c2', money: 0.4, vipMoney: 0.8, forwardPrice: 80, limitPriceLabel: true, customLabel: '热' },
+  { id: 15, title: '推荐三', coverUrl: 'c3', forwardPrice: 5 },
 ]
 
 function answers(host: MemoryHost) {
   host.storage.setSync(LOGIN_TOKEN, 'token-345') // signed in: no login page over the screen
   host.contentFiles.set(`${CDN}news/12.json`, JSON.stringify(body('文章十二')))
   host.contentFiles.set(`${CDN}news/13.json`, JSON.stringify(body('文章十三')))
-  host.answer('GET', '/api/skip/articleJump', { code: '200', message: '', data: LINK })
+  host.contentFiles.set(`${CDN}news/99.json`, JSON.stringify({ code: 404, message: '文件不存在', data: null }))
+  host.answer('GET', '/api/skip/articleJump', (req) => ({ code: '200', message: '', data: linkOf(String(req.query._id)) }))
   host.answer('POST', '/api/article/listBottomExplosionArticle', (req) => ({
     code: '200',
     message: '',
@@ -63,8 +66,8 @@ describe('article screen', () => {
     expect(Number.isInteger(reads) && reads >= 5000 && reads < 15000).toBe(true)
     expect(text('.earn')).toContain('+0.5元/阅读')
     const rows = [...t.page().querySelectorAll('[data-testid=hot-row]')].map((r) => r.textContent!.replace(/\s+/g, ''))
-    // a VIP user sees VIP prices; a limited-price row shows its label instead
-    expect(rows).toEqual(['推荐一0.6元/阅读已发120元转发赚钱置顶', '推荐二限时高价已发80元转发赚钱热'])
+    // priced as the home rows are: the VIP price, the label beside it, "0.00" when there is none
+    expect(rows).toEqual(['推荐一0.6元/阅读已发120元转发赚钱置顶', '推荐二限时高价0.8元/阅读已发80元转发赚钱热', '推荐三0.00元/阅读已发5元转发赚钱'])
     expect(t.host.requests.find((r) => r.path === '/api/skip/articleJump')!.query).toEqual({ _id: '12', myid: '345' })
   })
 
@@ -74,6 +77,27 @@ describe('article screen', () => {
     await tap('微信分享')
     expect(t.host.pluginShares).toEqual([])
     expect(t.host.requests.some((r) => r.path === '/api/task/first/share/reward')).toBe(false)
+  })
+
+  it('tells a failed load from a missing article, offers no share until the article is shown, and tries again', async () => {
+    t = await startTestApp({ platform: 'android', before: (host) => { answers(host); host.contentFiles.set(`${CDN}news/12.json`, 'no-reply') } })
+    store.commit('modifyossPath', { cdnDomain: CDN, newsPath: 'news/' })
+    store.commit('modifyUserInfo', { userId: 345, userType: 1 })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await t.pageHost.navigateTo({ url: '/pages/newDetail/newDetail?articleId=12&money=0.5' })
+    await t.settle()
+    expect(text('[data-testid=load-failed]')).toContain('网络不给力')
+    expect(t.page().textContent).not.toContain('文章不存在或已下架')
+    const buttons = [...t.page().querySelectorAll<HTMLButtonElement>('.share-row button')]
+    expect(buttons.map((b) => b.disabled)).toEqual([true, true])
+    ;(t.page().querySelector('.earn') as HTMLElement).click()
+    await t.settle()
+    expect(t.host.requests.some((r) => r.path === '/api/task/first/share/reward')).toBe(false)
+
+    t.host.contentFiles.set(`${CDN}news/12.json`, JSON.stringify(body('文章十二')))
+    await tap('重新加载')
+    expect(text('.title')).toBe('文章十二')
+    expect(buttons.map((b) => b.disabled)).toEqual([false, false])
   })
 
   it('sets every element of the body to the chosen size and returns to its own with "中"', async () => {
@@ -134,7 +158,36 @@ describe('article screen', () => {
     await t.settle()
     expect(t.page()).toBe(below)
     expect(text('.title')).toBe('文章十三')
-    expect(text('.earn')).toContain('+0.5元/阅读') // the price stays the one it was opened with
+  })
+
+  it('after turning to a recommendation, the title, body, price, link and share card are all of that article', async () => {
+    await open('android')
+    ;(t.page().querySelector('[data-testid=hot-row]') as HTMLElement).click()
+    await t.settle()
+    await t.pageHost.navigateBack()
+    await t.settle()
+    expect(text('.title')).toBe('文章十三')
+    expect(text('[data-testid=article-body]')).toContain('文章十三的正文')
+    expect(text('.earn')).toContain('+0.3元/阅读')
+    await tap('微信分享')
+    expect(t.host.pluginShares.map((s) => s.payload)).toEqual([
+      { appid: '', apppackage: '', url: linkOf('13'), flag: 2, title: '文章十三', content: '文章十三的正文第一段第二段', icon: `${CDN}文章十三.jpg` },
+    ])
+  })
+
+  it('a share tapped right after turning waits for the new article\'s link', async () => {
+    await open('android')
+    const pending: (() => void)[] = []
+    t.host.answer('GET', '/api/skip/articleJump', (req) => new Promise((r) => pending.push(() => r({ code: '200', message: '', data: linkOf(String(req.query._id)) }))))
+    ;(t.page().querySelector('[data-testid=hot-row]') as HTMLElement).click()
+    await t.settle()
+    await t.pageHost.navigateBack()
+    await t.settle()
+    await tap('微信分享')
+    expect(t.host.pluginShares).toEqual([])
+    pending.forEach((release) => release())
+    await t.settle()
+    expect(t.host.pluginShares.map((s) => (s.payload as { url: string }).url)).toEqual([linkOf('13')])
   })
 
   it('opens the novice school from "秘籍" and the team tab from the gift', async () => {

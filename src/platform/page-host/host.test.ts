@@ -100,9 +100,15 @@ describe('page host', () => {
     pages.scrolled(top, 10)
     pages.scrolled(top, 300)
     pages.scrolled(top, 0)
+    // a jump to the end of a list that grew meanwhile, with no scroll in between, is a new arrival
+    pages.scrolled(top, 0, 2000)
+    pages.scrolled(top, 0, 2000)
+    pages.scrolled(top, 20, 3000)
     await flushPromises()
     ;(document.querySelector('.title-button') as HTMLElement).click()
     expect(log.filter((l) => !l.includes('on') || l.includes('Reach') || l.includes('tap'))).toEqual([
+      'P.onReachBottom',
+      'P.onReachBottom',
       'P.onReachBottom',
       'P.onReachBottom',
       'P.tap 0 秘籍',

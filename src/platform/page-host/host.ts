@@ -17,8 +17,10 @@ export interface PageEntry {
   slot: { vm: ComponentPublicInstance | null }
   /** set once the page has been loaded */
   loaded: boolean
-  /** within 50 px of the end: reach-bottom fires again only after leaving */
+  /** within 50 px of the end: reach-bottom fires again only after leaving, or once the end has moved */
   atBottom: boolean
+  /** the scroll area's height at the last arrival at its end */
+  bottomHeight?: number
 }
 
 export interface TabBarState {
@@ -187,13 +189,20 @@ export class PageHost implements PageStack {
     if (options.selectedIconPath !== undefined) item.selectedIconPath = options.selectedIconPath
   }
 
-  /** The visible page's scroll area reports its position; reach-bottom fires once per arrival. */
-  scrolled(entry: PageEntry, distanceToEnd: number): void {
-    const near = distanceToEnd <= 50
-    if (near && !entry.atBottom) {
-      entry.atBottom = true
-      this.call(entry, 'onReachBottom')
-    } else if (!near) entry.atBottom = false
+  /**
+   * The visible page's scroll area reports its position after every scroll; reach-bottom fires once
+   * per arrival. Content that grew since the last arrival moved the end, so reaching it again (by a
+   * jump with End or the scrollbar, with no scroll in between) is a new arrival.
+   */
+  scrolled(entry: PageEntry, distanceToEnd: number, scrollHeight = 0): void {
+    if (distanceToEnd > 50) {
+      entry.atBottom = false
+      return
+    }
+    if (entry.atBottom && entry.bottomHeight === scrollHeight) return
+    entry.atBottom = true
+    entry.bottomHeight = scrollHeight
+    this.call(entry, 'onReachBottom')
   }
 
   tapTitleButton(index: number): void {

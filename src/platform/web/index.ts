@@ -173,7 +173,8 @@ export function createWebHost(): Omit<Host, 'pages'> {
         }
       },
       async getText(url) {
-        const res = await fetch(url, { credentials: 'omit' })
+        // content files wait no longer than API requests do; the signal also covers the body
+        const res = await fetch(url, { credentials: 'omit', signal: AbortSignal.timeout(config.timeout) })
         return res.text()
       },
     },

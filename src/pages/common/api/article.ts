@@ -68,9 +68,15 @@ export async function apiGetArticleclassify(client: ApiClient, _ignored?: unknow
   if (result === undefined) return undefined
   const list = isRecord(result) && Array.isArray(result.list) ? result.list : []
   return (list.filter((c) => isRecord(c) && !c.deleteFlag) as ArticleClassification[])
-    .map((c, index) => ({ c, index }))
-    .sort((a, b) => Number(a.c.sort) - Number(b.c.sort) || a.index - b.index)
+    .map((c, index) => ({ c, index, key: sortKey(c.sort) }))
+    .sort((a, b) => (a.key === b.key ? a.index - b.index : a.key < b.key ? -1 : 1))
     .map(({ c }) => c)
+}
+
+/** A classification's position; one without a numeric `sort` goes last (ties keep server order). */
+function sortKey(sort: unknown): number {
+  const n = typeof sort === 'number' ? sort : typeof sort === 'string' && sort.trim() !== '' ? Number(sort) : NaN
+  return Number.isFinite(n) ? n : Infinity
 }
 
 export function apiGetClassifyList(client: ApiClient, params: ClassifyListQuery) {

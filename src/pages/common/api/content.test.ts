@@ -7,6 +7,7 @@ import {
   readHomeAdverts,
   readMineAdverts,
   readNewsArticle,
+  loadNewsArticle,
   readQuestionClasses,
   readQuestions,
 } from './content'
@@ -69,9 +70,20 @@ describe('content files', () => {
     await expect(readNewsArticle(7)).resolves.toEqual(expected)
   })
 
-  it('before the paths are known the address is incomplete and nothing is given', async () => {
+  it('before the content host is known nothing is read and nothing is given', async () => {
     await store.dispatch('modifyossPath', {})
     await expect(readActivityList()).resolves.toBeUndefined()
-    expect(urlsRead()).toEqual(['list.json'])
+    await expect(readHomeAdverts()).resolves.toBeUndefined()
+    expect(urlsRead()).toEqual([])
+  })
+
+  it.each([
+    ['a valid file', '{"code":200,"data":{"title":"t"}}', { data: { title: 't' } }],
+    ['a file the host does not have', '{"code":404,"message":"文件不存在","data":null}', 'missing'],
+    ['no reply', 'no-reply', 'failed'],
+    ['an error page instead of the file', '<html>502 Bad Gateway</html>', 'failed'],
+  ])('the article screen tells %s', async (_, text, outcome) => {
+    host.contentFiles.set('https://cdn.example/news/7.json', text)
+    await expect(loadNewsArticle(7)).resolves.toEqual(outcome)
   })
 })

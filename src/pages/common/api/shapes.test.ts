@@ -52,10 +52,15 @@ describe('apiGetArticleclassify', () => {
         { id: 9, name: 'gone', sort: 0, deleteFlag: true },
         { id: 2, name: 'b1', sort: 2 },
         { id: 4, name: 'b2', sort: 2, deleteFlag: 0 },
+        { id: 6, name: 'no sort' },
         { id: 5, name: 'b3', sort: 2 },
+        { id: 7, name: 'null sort', sort: null },
+        { id: 8, name: 'text sort', sort: '0' },
+        { id: 10, name: 'word sort', sort: 'x' },
       ],
     })
-    expect((await apiGetArticleclassify(client))?.map((c) => c.id)).toEqual([1, 2, 4, 5, 3])
+    // without a numeric sort: last, in the server's order
+    expect((await apiGetArticleclassify(client))?.map((c) => c.id)).toEqual([8, 1, 2, 4, 5, 3, 6, 7, 10])
   })
 
   it.each([

@@ -107,12 +107,22 @@ describe('binding a number', () => {
   })
 })
 
+it('refuses a twelve-digit number with "请输入正确手机号" and binds nothing', async () => {
+  await open()
+  await type(t, 'mobile', '138000000001')
+  await type(t, 'code', '123456')
+  await tap(t, 'bind')
+  expect(sent(t.host, VERIFY)).toEqual([])
+  expect(toastTitles(t.host)).toEqual(['请输入正确手机号'])
+})
+
 describe('asking for a binding code', () => {
   it.each([
     ['13800000000', true],
     ['12800000000', false],
     ['11800000000', false],
     ['1380000000', false],
+    ['138000000001', false],
   ])('%j accepted: %s', async (mobile, accepted) => {
     await open()
     await type(t, 'mobile', mobile)
