@@ -187,10 +187,14 @@ describe('my team panel', () => {
       return page === 1 ? ok({ list: rows(20) }) : refused()
     })
     const panel = vm()
+    // text typed but not searched for does not change the list being paged
+    const input = byTestId(t, 'team-search') as HTMLInputElement
+    input.value = '77'
+    input.dispatchEvent(new Event('input'))
     const a = panel.getDataList()
     const b = panel.getDataList()
     await t.settle()
-    expect(sent(t.host, LIST).map((r) => (r.body as { page: number }).page)).toEqual([1, 2])
+    expect(sent(t.host, LIST).map((r) => r.body)).toEqual([1, 2].map((page) => ({ userId: '', page, size: 20 })))
     release()
     await Promise.all([a, b])
     await panel.getDataList()
