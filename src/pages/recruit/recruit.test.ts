@@ -67,6 +67,15 @@ describe('team view', () => {
     expect(toastTitles(t.host)).toEqual([])
   })
 
+  it('without a recruiting link asks for it again, and shares nothing while none comes', async () => {
+    t = await startSignedIn({ before: (host) => host.answer('GET', '/api/skip/downloadJump', 'no-reply') })
+    await openTeamTab(t)
+    await tapTestId(t, 'share-1')
+    expect(sent(t.host, '/api/skip/downloadJump')).toHaveLength(2)
+    expect(t.host.pluginShares).toEqual([])
+    expect(toastTitles(t.host)).toEqual(['邀请链接获取失败，请稍后再试'])
+  })
+
   it('on iOS both share ways hand the same recruiting page to QQ Browser: id 0, myid, invite 1', async () => {
     t = await startSignedIn({ platform: 'ios', before: (host) => host.installed.push({ scheme: 'mttbrowser://' }) })
     await openTeamTab(t)
