@@ -249,11 +249,17 @@ test('contest rules with a script and event handlers run nothing, on the contest
   expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined()
 })
 
-test('sharing the recruiting link to a WeChat friend shows its card and "分享成功" once sent', async ({ page }) => {
+test('sharing the recruiting link to a WeChat friend shows its card, nothing when cancelled, and "分享成功" once sent', async ({ page }) => {
   const token = await openTeamTab(page, MASTER)
   const link = await api<string>(page.request, token, '/api/skip/downloadJump', { myid: '10003' }, 'GET')
-  await page.getByTestId('share-1').click()
   const sheet = page.locator('[data-testid=wx-share-sheet]')
+  await page.getByTestId('share-1').click()
+  await sheet.getByRole('button', { name: '取消' }).click()
+  await expect(sheet).toHaveCount(0)
+  await page.waitForTimeout(300)
+  await expect(page.getByText('分享成功')).toHaveCount(0)
+
+  await page.getByTestId('share-1').click()
   await expect(sheet.locator('[data-testid=wx-card]')).toContainText('我玩Kelora3天赚了100元，邀你一起来赚钱')
   await expect(sheet.locator('[data-testid=wx-link]')).toHaveText(link)
   await shot(page, 'team-share-card')

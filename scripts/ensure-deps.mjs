@@ -5,8 +5,16 @@ import { execSync } from 'node:child_process'
 
 const lock = 'package-lock.json'
 const marker = 'node_modules/.package-lock.json'
-const stale = !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000)
+const fresh = !existsSync(marker)
+const stale = fresh || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000)
 if (stale) {
-  console.log('Installing npm packages…')
-  execSync(existsSync(lock) ? 'npm ci' : 'npm install', { stdio: 'inherit' })
+  const command = existsSync(lock) ? 'npm ci' : 'npm install'
+  console.log(
+    fresh
+      ? `Installing the npm packages of package.json (${command}).\n` +
+          'The first install also compiles the SQLite module (better-sqlite3) for this Node; that takes one to two minutes.'
+      : `package-lock.json changed: updating the npm packages (${command}).`,
+  )
+  execSync(command, { stdio: 'inherit' })
+  console.log('npm packages are in place.')
 }

@@ -30,7 +30,7 @@ export interface StartedApp {
  * Start-up: the request client and the store on every screen, the getdate filter, then mount;
  * the page host opens the entry page. The app object itself does nothing at launch.
  */
-export async function startApp(host: Omit<Host, 'pages'>, el: Element | string): Promise<StartedApp> {
+export async function startApp(host: Omit<Host, 'pages'>, el: Element | string, initial?: string[]): Promise<StartedApp> {
   const pageHost = new PageHost(appConfig)
   const full = host as Host
   full.pages = pageHost
@@ -41,6 +41,8 @@ export async function startApp(host: Omit<Host, 'pages'>, el: Element | string):
   app.use(useAppStore())
   app.config.globalProperties.$filters = { getdate }
   app.mount(el)
-  await pageHost.switchTab({ url: appConfig.entry })
+  // a host that remembers where the user was (the browser's address) starts there
+  if (initial) await pageHost.restore(initial)
+  else await pageHost.switchTab({ url: appConfig.entry })
   return { app, pageHost }
 }

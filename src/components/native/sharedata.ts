@@ -51,22 +51,6 @@ export function shareWithPlugin(payload: NativeSharePayload, callback?: (result:
   plugin.shareAppURL(JSON.stringify(payload), callback)
 }
 
-/**
- * Whether the plug-in's callback reports a finished share. The callback also runs for a share the
- * user cancelled or that failed, so only a result that says neither counts: nothing, `false`, a
- * cancel or failure flag, or a cancel/fail message is no success.
- */
-export function shareReportedDone(result: unknown): boolean {
-  if (result === undefined || result === null || result === false) return false
-  const failed = (text: unknown) => typeof text === 'string' && /cancel|fail|error|取消|失败/i.test(text)
-  if (typeof result === 'string') return !failed(result)
-  if (typeof result !== 'object') return result !== 0
-  const r = result as Record<string, unknown>
-  if (r.cancelled === true || r.canceled === true || r.cancel === true) return false
-  if (r.ok === false || r.success === false || r.done === false) return false
-  return ![r.errMsg, r.result, r.status, r.message, r.event, r.type].some(failed)
-}
-
 export function nativeShareToSession(record: ShareRecord, callback?: (result: unknown) => void): void {
   shareWithPlugin(buildSharePayload(record, FLAG_SESSION), callback)
 }

@@ -136,6 +136,17 @@ describe('article screen', () => {
     expect(t.host.toasts).toContainEqual(expect.objectContaining({ title: 'success' }))
   })
 
+  it.each([
+    ['cancelled', { outcome: 'cancelled' as const }],
+    ['failed', { outcome: 'failed' as const, message: 'shareAppURL:fail' }],
+  ])('a share the plug-in reports %s shows no success', async (_, result) => {
+    await open('android')
+    t.host.shareResult = result
+    await tap('微信分享')
+    expect(t.host.pluginShares).toHaveLength(1)
+    expect(t.host.toasts.map((x) => x.title)).not.toContain('success')
+  })
+
   it('on iOS hands the share page to QQ Browser and asks for no reward', async () => {
     await open('ios')
     t.host.installed.push({ scheme: 'mttbrowser://' })

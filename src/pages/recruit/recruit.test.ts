@@ -54,13 +54,8 @@ describe('team view', () => {
     expect(toastTitles(t.host)).toEqual(['分享成功'])
   })
 
-  it.each([
-    ['a cancel', { errMsg: 'shareAppURL:fail cancel' }],
-    ['a cancelled flag', { cancelled: true }],
-    ['false', false],
-    ['nothing', undefined],
-  ])('shows no success when the plug-in reports %s', async (_, result) => {
-    t = await startSignedIn({ before: (host) => (host.pluginResult = result) })
+  it.each(['cancelled', 'failed'] as const)('shows no success for a share the plug-in reports %s', async (outcome) => {
+    t = await startSignedIn({ before: (host) => (host.shareResult = { outcome }) })
     await openTeamTab(t)
     await tapTestId(t, 'share-1')
     expect(t.host.pluginShares).toHaveLength(1)

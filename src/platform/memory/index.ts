@@ -5,7 +5,7 @@ import type { HttpReply, HttpRequest } from '../http'
 import type { ModalOptions, ToastOptions } from '../dialogs'
 import type { DrawItem, OverlayView, Rect } from '../overlay'
 import type { SystemInfo } from '../system'
-import type { HostShareRequest } from '../share'
+import type { HostShareRequest, ShareResult } from '../share'
 import type { OAuthProvider } from '../oauth'
 import type { NavigateOptions, PageStack, TabBarItem } from '../pages'
 
@@ -65,7 +65,9 @@ export interface MemoryHost extends Host {
   opened: { url: string; packageName?: string }[]
   launched: string[]
   shares: HostShareRequest[]
-  pluginShares: { payload: unknown; callback?: (result: unknown) => void }[]
+  /** what the share plug-in reports to its callback */
+  shareResult: ShareResult
+  pluginShares: { payload: unknown; callback?: (result: ShareResult) => void }[]
   oauthProviders: OAuthProvider[] | 'fail'
   clipboardText: string
   savedImages: string[]
@@ -75,8 +77,6 @@ export interface MemoryHost extends Host {
   surfaces: MemorySurface[]
   /** a failure the next JPEG exports give instead of a file */
   jpegFailure?: unknown
-  /** what the share plug-in reports to its callback (a finished share by default) */
-  pluginResult: unknown
   /** the next image the picker gives; undefined makes it cancel */
   nextPickedImage: string | undefined
   /** local files the file service reads, path → Base64 */
@@ -98,6 +98,8 @@ function recordingPages(host: { navigations: { kind: string; options: unknown }[
     navigateTo: nav('navigateTo') as (o: NavigateOptions) => Promise<void>,
     switchTab: nav('switchTab') as (o: { url: string }) => Promise<void>,
     navigateBack: nav('navigateBack') as (o?: { delta?: number }) => Promise<void>,
+    redirectTo: nav('redirectTo') as (o: NavigateOptions) => Promise<void>,
+    reLaunch: nav('reLaunch') as (o: { url: string }) => Promise<void>,
     setNavigationBarTitle: (o: { title: string }) => void host.navigations.push({ kind: 'setNavigationBarTitle', options: o }),
     setTabBarItem: (o: { index: number } & TabBarItem) => void host.navigations.push({ kind: 'setTabBarItem', options: o }),
     routes: () => stack.slice(),
@@ -145,12 +147,12 @@ export function createMemoryHost(options: { platform?: 'android' | 'ios'; width?
     opened: [],
     launched: [],
     shares: [],
+    shareResult: { outcome: 'done' },
     pluginShares: [],
     oauthProviders: [],
     clipboardText: '',
     savedImages: [],
     surfaces: [],
-    pluginResult: {},
     nextPickedImage: undefined,
     fileTable: new Map(),
     contentFiles: new Map(),
@@ -259,7 +261,7 @@ export function createMemoryHost(options: { platform?: 'android' | 'ios'; width?
         ? {
             shareAppURL: (payload, callback) => {
               host.pluginShares.push({ payload: JSON.parse(payload), callback })
-              callback?.(host.pluginResult)
+              callback?.(host.shareResult)
             },
           }
         : undefined,

@@ -41,13 +41,18 @@ const config: AppConfig = {
   ],
 }
 
-async function start() {
+function mountHost() {
   const host = createMemoryHost()
   const pages = new PageHost(config)
   host.pages = pages
   installHost(host)
   document.body.innerHTML = '<div id="root"></div>'
   createApp(PhoneFrame, { host: pages }).mount('#root')
+  return { host, pages }
+}
+
+async function start() {
+  const { host, pages } = mountHost()
   await pages.switchTab({ url: '/pages/a' })
   await flushPromises()
   log.length = 0
@@ -117,6 +122,35 @@ describe('page host', () => {
     pages.setNavigationBarTitle({ title: '新标题' })
     await flushPromises()
     expect(document.querySelector('.title-bar .title')?.textContent).toBe('新标题')
+  })
+
+  it('redirects replace the top screen, a relaunch closes them all', async () => {
+    const { pages } = await start()
+    const changes: string[][] = []
+    pages.onChange(() => changes.push(pages.routes()))
+    await pages.navigateTo({ url: '/pages/p' })
+    log.length = 0
+    await pages.redirectTo({ url: '/pages/q?a=1' })
+    expect(log.splice(0)).toEqual(['P.onUnload', 'Q.onLoad {"a":"1"}', 'Q.onShow', 'Q.onReady'])
+    expect(pages.routes()).toEqual(['/pages/a', '/pages/q'])
+    await pages.reLaunch({ url: '/pages/p?b=2' })
+    expect(pages.routes()).toEqual(['/pages/a', '/pages/p'])
+    expect(log).toContain('Q.onUnload')
+    await pages.reLaunch({ url: '/pages/b' })
+    expect(pages.routes()).toEqual(['/pages/b'])
+    expect(changes.at(-1)).toEqual(['/pages/b'])
+  })
+
+  it('restores a stack with every entry in place before any screen loads', async () => {
+    const { pages } = mountHost()
+    log.length = 0
+    const seen: number[] = []
+    pages.onChange(() => seen.push(pages.state.stack.length))
+    await pages.restore(['/pages/b', '/pages/p?x=%26', '/pages/nowhere', '/pages/q'])
+    expect(pages.routes()).toEqual(['/pages/b', '/pages/p', '/pages/q'])
+    expect(seen).toEqual([2])
+    expect(log).toEqual(['B.onLoad {}', 'B.onShow', 'B.onHide', 'P.onLoad {"x":"&"}', 'P.onShow', 'P.onHide', 'Q.onLoad {}', 'Q.onShow', 'Q.onReady'])
+    expect(PageHost.url(pages.state.stack[0])).toBe('/pages/p?x=%26')
   })
 
   it('draws no title bar for a screen with its own header', async () => {

@@ -1,7 +1,7 @@
 import { markRaw, nextTick, reactive, type Component, type ComponentPublicInstance } from 'vue'
 import type { NavigateOptions, PageStack, TabBarItem } from '../pages'
 import type { AppConfig, PageRoute } from './types'
-import { parseRoute } from './query'
+import { buildRoute, parseRoute } from './query'
 import { getHost } from '../index'
 
 type Handler = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onReachBottom' | 'onNavigationBarButtonTap'
@@ -110,6 +110,21 @@ export class PageHost implements PageStack {
   }
 
   private inFlight = new Set<Promise<void>>()
+  private listeners: (() => void)[] = []
+
+  /** Calls the listener after every change of the stack or of the tab shown (the browser mirrors them). */
+  onChange(listener: () => void): void {
+    this.listeners.push(listener)
+  }
+
+  private changed(): void {
+    for (const l of this.listeners) l()
+  }
+
+  /** The route string of an entry, its query encoded as routes built from data are. */
+  static url(entry: PageEntry): string {
+    return buildRoute(entry.def.route, entry.query)
+  }
 
   /** Runs one navigation and keeps it counted until it has finished. */
   private track(run: () => Promise<void>): Promise<void> {
@@ -131,7 +146,7 @@ export class PageHost implements PageStack {
     return this.track(() => this.toTab(options))
   }
 
-  private async open(options: NavigateOptions): Promise<void> {
+  private async open(options: NavigateOptions, hideBelow = true): Promise<void> {
     const { path, query } = parseRoute(options.url)
     const def = this.find(path)
     if (!def) return this.unknown(options.url)
@@ -139,8 +154,9 @@ export class PageHost implements PageStack {
     const below = this.visible
     const entry = await this.mount(def, query, options.animation)
     this.state.stack.push(entry)
+    this.changed()
     await this.start(entry)
-    this.call(below, 'onHide')
+    if (hideBelow) this.call(below, 'onHide')
     await nextTick()
     this.call(entry, 'onReady')
   }
@@ -157,11 +173,13 @@ export class PageHost implements PageStack {
     this.state.currentTab = def.tab
     const existing = this.state.tabs[def.tab]
     if (existing) {
+      this.changed()
       if (existing !== before || stacked.length) this.call(existing, 'onShow')
       return
     }
     const entry = await this.mount(def, {})
     this.state.tabs[def.tab] = entry
+    this.changed()
     await this.start(entry)
     await nextTick()
     this.call(entry, 'onReady')
@@ -172,8 +190,60 @@ export class PageHost implements PageStack {
     const stack = this.state.stack
     if (!stack.length) return // a root page: the phone would leave the app
     const closing = stack.splice(Math.max(0, stack.length - delta)).reverse()
+    this.changed()
     for (const e of closing) this.call(e, 'onUnload')
     this.call(this.visible, 'onShow')
+  }
+
+  /** Closes the screen shown and opens another in its place. */
+  redirectTo(options: NavigateOptions): Promise<void> {
+    return this.track(async () => {
+      const { path } = parseRoute(options.url)
+      const def = this.find(path)
+      if (!def) return this.unknown(options.url)
+      if (def.isTabBar) return this.toTab({ url: options.url })
+      const top = this.state.stack.pop()
+      this.call(top, 'onUnload')
+      await this.open(options, !top)
+    })
+  }
+
+  /** Closes every screen and opens the given one: a tab, or a screen over the entry tab. */
+  reLaunch(options: { url: string }): Promise<void> {
+    return this.track(async () => {
+      const { path } = parseRoute(options.url)
+      const def = this.find(path)
+      if (!def) return this.unknown(options.url)
+      await this.toTab({ url: def.isTabBar ? options.url : this.config.entry })
+      if (!def.isTabBar) await this.open(options)
+    })
+  }
+
+  /**
+   * Starts the app on a stack given as route strings, the first a tab: every entry is in place
+   * before any screen loads, so a screen a loading page opens (the login page) lands on top.
+   * Unknown routes are left out.
+   */
+  restore(urls: string[]): Promise<void> {
+    return this.track(async () => {
+      const [tabUrl, ...rest] = urls
+      const tabDef = this.find(parseRoute(tabUrl ?? '').path)
+      const tab = tabDef?.tab !== undefined ? tabDef : this.find(this.config.entry)!
+      const screens = rest.map((u) => ({ u, ...parseRoute(u) })).map((r) => ({ ...r, def: this.find(r.path) })).filter((r) => r.def && !r.def.isTabBar)
+      const tabEntry = await this.mount(tab, {})
+      const entries = await Promise.all(screens.map((r) => this.mount(r.def!, r.query)))
+      this.state.tabs[tab.tab!] = tabEntry
+      this.state.currentTab = tab.tab!
+      this.state.stack.push(...entries)
+      this.changed()
+      const all = [tabEntry, ...entries]
+      for (const [i, e] of all.entries()) {
+        await this.start(e)
+        if (i < all.length - 1) this.call(e, 'onHide')
+      }
+      await nextTick()
+      this.call(all[all.length - 1], 'onReady')
+    })
   }
 
   setNavigationBarTitle(options: { title: string }): void {

@@ -18,23 +18,17 @@ import type { Host } from '../index'
 import type { OverlayView, Rect } from '../overlay'
 import { config } from '@/config'
 import { timerCountdown } from '../countdown'
-import { showSheet, el } from './standin'
+import { showSheet, standinSettings, failsOnRequest, standinFailure } from './standin'
+import { wechatShare, wechatOAuth } from './wechat'
+import { openWebView } from './webview'
+import { watchNetwork } from './offline'
+
+export { standinSettings }
 
 const FRAME = '#phone-frame'
-const STANDIN = 'kelora.standin.'
 
 function frame(): HTMLElement | null {
   return document.querySelector(FRAME)
-}
-
-/** Settings of the stand-ins, kept in the browser so a tester can flip them. */
-export const standinSettings = {
-  get(name: string): string | null {
-    return localStorage.getItem(STANDIN + name)
-  },
-  set(name: string, value: string): void {
-    localStorage.setItem(STANDIN + name, value)
-  },
 }
 
 function px(n: number): string {
@@ -122,32 +116,8 @@ function blobToBase64(blob: Blob): Promise<string> {
   })
 }
 
-function wxCard(payload: { title?: string; content?: string; icon?: string; url?: string; flag?: number }): HTMLElement {
-  const wrap = el('div', 'wx-share')
-  wrap.append(el('div', 'wx-scene', payload.flag === 1 ? '分享到朋友圈' : '发送给微信好友'))
-  const card = el('div', 'wx-card')
-  card.dataset.testid = 'wx-card'
-  const img = document.createElement('img')
-  img.src = payload.icon ?? ''
-  img.alt = ''
-  const text = el('div', 'wx-text')
-  text.append(el('div', 'wx-title', payload.title ?? ''), el('div', 'wx-summary', payload.content ?? ''))
-  card.append(img, text)
-  const link = el('div', 'wx-link', payload.url ?? '')
-  link.dataset.testid = 'wx-link'
-  wrap.append(card, link)
-  return wrap
-}
-
-function randomId(n: number): string {
-  const abc = 'abcdefghijklmnopqrstuvwxyz0123456789'
-  let s = ''
-  const bytes = crypto.getRandomValues(new Uint8Array(n))
-  for (const b of bytes) s += abc[b % abc.length]
-  return s
-}
-
 export function createWebHost(): Omit<Host, 'pages'> {
+  watchNetwork()
   return {
     storage: {
       getSync: (k) => localStorage.getItem(k),
@@ -236,74 +206,13 @@ export function createWebHost(): Omit<Host, 'pages'> {
       appVersion: () => standinSettings.get('appVersion') ?? config.appVersion,
     },
 
-    share: {
-      async shareWithHost(request) {
-        const img = document.createElement('img')
-        img.src = request.imageUrl
-        img.style.maxWidth = '100%'
-        await showSheet({
-          title: request.scene === 'WXSenceTimeline' ? '分享图片到朋友圈' : '发送图片给微信好友',
-          body: img,
-          buttons: [{ text: '发送', primary: true }],
-          testId: 'wx-image-share',
-        })
-      },
-      plugin(name) {
-        if (name !== 'VEzode-raziroVarov') return undefined
-        return {
-          shareAppURL(payload, callback) {
-            const data = JSON.parse(payload) as { url?: string; title?: string; content?: string; icon?: string; flag?: number }
-            const open = async () => {
-              for (;;) {
-                const choice = await showSheet({
-                  title: '微信分享（模拟）',
-                  body: wxCard(data),
-                  buttons: [{ text: '以好友身份打开' }, { text: '发送', primary: true }],
-                  testId: 'wx-share-sheet',
-                })
-                if (choice === 0 && data.url) window.open(data.url, '_blank', 'noopener')
-                if (choice === 1) break
-              }
-              callback?.({})
-            }
-            void open()
-          },
-        }
-      },
-    },
+    share: wechatShare(),
 
-    oauth: {
-      async providers() {
-        return [
-          {
-            id: 'weixin',
-            async authorize({ scope }) {
-              let openid = standinSettings.get('wxOpenid')
-              if (!openid) {
-                openid = 'web' + randomId(16)
-                standinSettings.set('wxOpenid', openid)
-              }
-              const choice = await showSheet({
-                title: '微信授权登录（模拟）',
-                // one line each, as WeChat's own consent page lists them
-                body: (() => {
-                  const lines = el('div', 'wx-consent')
-                  lines.append(el('div', '', 'Kelora 申请获得你的公开信息（昵称、头像）'), el('div', '', `授权范围：${scope}`))
-                  return lines
-                })(),
-                buttons: [{ text: '拒绝' }, { text: '允许', primary: true }],
-                testId: 'wx-consent',
-              })
-              if (choice !== 1) throw { errMsg: 'authorize:fail auth deny', code: -2 }
-              return { code: `devwx.${openid}` }
-            },
-          },
-        ]
-      },
-    },
+    oauth: wechatOAuth(),
 
     clipboard: {
       async setText(text) {
+        if (failsOnRequest('clipboard')) throw standinFailure('setClipboardData')
         try {
           await navigator.clipboard.writeText(text)
         } catch {
@@ -311,6 +220,7 @@ export function createWebHost(): Omit<Host, 'pages'> {
         }
       },
       async getText() {
+        if (failsOnRequest('clipboard')) throw standinFailure('getClipboardData')
         try {
           return await navigator.clipboard.readText()
         } catch {
@@ -323,6 +233,7 @@ export function createWebHost(): Omit<Host, 'pages'> {
       // The browser has no photo album: the picture is offered as a download and the sheet shows
       // what was saved.
       async saveImage(path) {
+        if (failsOnRequest('album')) throw standinFailure('saveImageToPhotosAlbum')
         const a = document.createElement('a')
         a.href = path
         a.download = `kelora-${Date.now()}.jpg`
@@ -331,7 +242,7 @@ export function createWebHost(): Omit<Host, 'pages'> {
         img.src = path
         img.alt = ''
         img.style.cssText = 'max-width:60%;max-height:240px;display:block;margin:0 auto'
-        void showSheet({ title: '已保存到相册（模拟）', body: img, buttons: [{ text: '好的', primary: true }], testId: 'album-saved' })
+        void showSheet({ title: '已保存到相册（模拟）', body: img, buttons: [{ text: '好的', primary: true }], testId: 'album-saved', dismissible: true })
       },
     },
 
@@ -363,7 +274,10 @@ export function createWebHost(): Omit<Host, 'pages'> {
             ctx.textAlign = s.align ?? 'left'
             ctx.fillText(text, x, y)
           },
-          toJpeg: async (quality = 0.9) => canvas.toDataURL('image/jpeg', quality),
+          toJpeg: async (quality = 0.9) => {
+            if (failsOnRequest('export')) throw standinFailure('canvasToTempFilePath')
+            return canvas.toDataURL('image/jpeg', quality)
+          },
         }
       },
     },
@@ -411,6 +325,7 @@ export function createWebHost(): Omit<Host, 'pages'> {
         return list.some((a) => a === packageName || a === scheme)
       },
       async openUrl(url, packageName) {
+        if (failsOnRequest('openApp')) throw standinFailure('openURL')
         // "noopener" would make window.open give null even when the tab opened; cut the link by hand
         const w = window.open(url, '_blank')
         if (w) w.opener = null
@@ -418,11 +333,14 @@ export function createWebHost(): Omit<Host, 'pages'> {
         if (w === null && !packageName) location.assign(url) // a blocked pop-up: go there in place
       },
       async launch(url) {
+        if (failsOnRequest('openApp')) throw standinFailure('launchApp')
         standinSettings.set('lastLaunched', url)
         const m = /^mttbrowser:\/\/url=(.*)$/.exec(url)
         window.open(m ? m[1] : url, '_blank', 'noopener')
       },
       async download(url) {
+        // a failed download reports no file, as one that found no network does
+        if (failsOnRequest('download')) return { path: '', status: 0 }
         try {
           const res = await fetch(url)
           const blob = await res.blob()
@@ -444,18 +362,7 @@ export function createWebHost(): Omit<Host, 'pages'> {
       restart: () => location.reload(),
     },
 
-    webview: {
-      open(url, rect, filter) {
-        const iframe = document.createElement('iframe')
-        iframe.className = 'web-view'
-        place(iframe, rect)
-        iframe.style.border = '0'
-        iframe.style.background = '#fff'
-        if (!filter || filter(url)) iframe.src = url
-        ;(document.getElementById('overlay-layer') ?? document.body).append(iframe)
-        return { close: () => iframe.remove() }
-      },
-    },
+    webview: { open: openWebView },
 
     video: { canPlay: () => true },
   }

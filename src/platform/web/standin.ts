@@ -1,6 +1,32 @@
 // Stand-ins for phone services a browser lacks draw a sheet inside the phone frame that shows
 // what would happen, with buttons for the user's answer.
 
+const STANDIN = 'kelora.standin.'
+
+/** Settings of the stand-ins, kept in the browser so a tester can flip them. */
+export const standinSettings = {
+  get(name: string): string | null {
+    return localStorage.getItem(STANDIN + name)
+  },
+  set(name: string, value: string): void {
+    localStorage.setItem(STANDIN + name, value)
+  },
+}
+
+/** Services that can be made to fail, so that every failure road can be tried in a browser. */
+export type FailingService = 'clipboard' | 'album' | 'export' | 'share' | 'oauth' | 'openApp' | 'download'
+
+/** Whether the setting "fail" (a comma list) names the service; read at each call. */
+export function failsOnRequest(service: FailingService): boolean {
+  return (standinSettings.get('fail') ?? '').split(',').some((s) => s.trim() === service)
+}
+
+/** The failure a phone service reports, with its error text as the host's services give it. */
+export function standinFailure(operation: string): Error & { errMsg: string; code: number } {
+  const text = `${operation}:fail 模拟失败`
+  return Object.assign(new Error(text), { errMsg: text, code: -1 })
+}
+
 export interface SheetButton {
   text: string
   primary?: boolean
@@ -12,18 +38,32 @@ export interface SheetContent {
   body?: Node | string
   buttons: SheetButton[]
   testId?: string
+  /** a tap outside the sheet closes it, answering -1 */
+  dismissible?: boolean
 }
+
+/** The answer of a sheet closed by a tap outside it. */
+export const DISMISSED = -1
 
 function layer(): HTMLElement {
   return document.getElementById('standin-layer') ?? document.body
 }
 
-/** Shows a sheet; resolves with the index of the tapped button. */
+/** Shows a sheet; resolves with the index of the tapped button, or DISMISSED. */
 export function showSheet(content: SheetContent): Promise<number> {
   return new Promise((resolve) => {
     const mask = document.createElement('div')
     mask.className = 'standin-mask'
     if (content.testId) mask.dataset.testid = content.testId
+    mask.setAttribute('role', 'dialog')
+    mask.setAttribute('aria-label', content.title)
+    if (content.dismissible) {
+      mask.addEventListener('click', (e) => {
+        if (e.target !== mask) return
+        mask.remove()
+        resolve(DISMISSED)
+      })
+    }
     const sheet = document.createElement('div')
     sheet.className = 'standin-sheet'
     const title = document.createElement('div')
@@ -69,13 +109,7 @@ style.textContent = `
 .standin-title{font-size:16px;font-weight:600;text-align:center;margin-bottom:12px}
 .standin-body{margin-bottom:16px;line-height:1.5;word-break:break-all}
 .standin-buttons{display:flex;gap:12px}
-.standin-buttons button{flex:1;height:40px;border-radius:20px;border:1px solid #ddd;background:#fff;font-size:15px;cursor:pointer}
+.standin-buttons button{flex:1 1 auto;white-space:nowrap;padding:0 12px;height:40px;border-radius:20px;border:1px solid #ddd;background:#fff;font-size:15px;cursor:pointer}
 .standin-buttons button.primary{background:#07c160;border-color:#07c160;color:#fff}
-.wx-card{border:1px solid #eee;border-radius:8px;padding:10px;display:flex;gap:10px;background:#fafafa}
-.wx-card img{width:56px;height:56px;object-fit:cover;border-radius:4px;flex:none;background:#eee}
-.wx-card .wx-title{font-weight:600;margin-bottom:4px}
-.wx-card .wx-summary{color:#888;font-size:12px}
-.wx-link{margin-top:8px;font-size:11px;color:#576b95;word-break:break-all}
-.wx-scene{font-size:12px;color:#07c160;margin-bottom:8px}
 `
 document.head.append(style)

@@ -1,0 +1,95 @@
+import type { Page } from '@playwright/test'
+import { test, expect, shot, openHome, openSignedIn, HOME } from './fixtures'
+
+const DETAIL = '.page[data-route="/pages/newDetail/newDetail"]'
+const routes = (page: Page) => page.evaluate(() => (window as any).__kelora.pages.routes() as string[])
+const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
+const historyLength = (page: Page) => page.evaluate(() => history.length)
+
+/** Counts the user-record requests, which the home tab sends each time it shows. */
+function countShows(page: Page): { n: number } {
+  const seen = { n: 0 }
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/user/userInfo')) seen.n++
+  })
+  return seen
+}
+
+test('an article has its address; back returns to the list where it was, forward reopens the article', async ({ page }) => {
+  await openHome(page)
+  expect(await hash(page)).toBe('#/pages/article/list')
+  const list = page.locator(HOME)
+  await list.evaluate((el) => el.scrollTo(0, 600))
+  const scrolled = await list.evaluate((el) => el.scrollTop)
+  expect(scrolled).toBeGreaterThan(0)
+  const row = page.locator(`${HOME} .article:visible`).nth(3)
+  const title = (await row.locator('.title').textContent())!.trim()
+  await row.dispatchEvent('click') // a tap where the list is, without scrolling it
+  await expect(page.locator(`${DETAIL} h1.title`)).toHaveText(title)
+  const address = await hash(page)
+  const { articleId, money } = await page.evaluate(() => ({ ...(window as any).__kelora.pages.visible.query }))
+  expect(address).toBe(`#/pages/newDetail/newDetail?articleId=${articleId}&money=${money}`)
+
+  const shows = countShows(page)
+  await page.goBack()
+  await expect.poll(() => routes(page)).toEqual(['/pages/article/list'])
+  expect(await hash(page)).toBe('#/pages/article/list')
+  await expect(list).toBeVisible()
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled)
+  await expect.poll(() => shows.n).toBeGreaterThan(0) // the home tab's onShow ran
+
+  await page.goForward()
+  await expect(page.locator(`${DETAIL} h1.title`)).toHaveText(title)
+  expect(await hash(page)).toBe(address)
+  expect(await routes(page)).toEqual(['/pages/article/list', '/pages/newDetail/newDetail'])
+  // the title bar's back arrow is the same step as the browser's
+  await page.locator('.title-bar .back').click()
+  await expect.poll(() => hash(page)).toBe('#/pages/article/list')
+  await page.goForward()
+  await expect(page.locator(`${DETAIL} h1.title`)).toHaveText(title)
+})
+
+test('a reload on the article shows the same article, and back then goes to the home tab', async ({ page }) => {
+  await openHome(page)
+  await page.locator(`${HOME} .article:visible`).nth(1).click()
+  await expect(page.locator(`${DETAIL} h1.title`)).not.toBeEmpty()
+  const title = (await page.locator(`${DETAIL} h1.title`).textContent())!.trim()
+  const address = await hash(page)
+  await page.reload()
+  await expect(page.locator(`${DETAIL} h1.title`)).toHaveText(title)
+  expect(await hash(page)).toBe(address)
+  expect(await routes(page)).toEqual(['/pages/article/list', '/pages/newDetail/newDetail'])
+  await page.goBack()
+  await expect.poll(() => routes(page)).toEqual(['/pages/article/list'])
+  await expect(page.locator(`${HOME} .article`).first()).toBeVisible()
+})
+
+test('the profile address opened directly opens the profile over the home tab; an unknown route opens the home tab', async ({ page }) => {
+  await openSignedIn(page)
+  await page.goto('/#/pages/settings/information/information')
+  await expect(page.locator('.title-bar .title')).toHaveText('我的资料')
+  await expect(page.locator('.page:visible [data-testid=row-mobile]')).toContainText(/1\d{10}/)
+  expect(await routes(page)).toEqual(['/pages/article/list', '/pages/settings/information/information'])
+  await shot(page, 'history-profile-direct')
+  await page.goBack()
+  await expect.poll(() => routes(page)).toEqual(['/pages/article/list'])
+  expect(await hash(page)).toBe('#/pages/article/list')
+
+  await page.goto('/#/pages/nowhere?x=1')
+  await page.reload()
+  await expect.poll(() => routes(page)).toEqual(['/pages/article/list'])
+  await expect.poll(() => hash(page)).toBe('#/pages/article/list')
+})
+
+test('switching tabs replaces the entry instead of growing the history', async ({ page }) => {
+  await openHome(page)
+  const before = await historyLength(page)
+  for (const name of ['视频', '我的', '团队', '首页', '我的']) {
+    await page.locator('.tab-item', { hasText: name }).click()
+    await expect(page.locator('.tab-item.active')).toHaveText(name)
+  }
+  await expect.poll(() => hash(page)).toBe('#/pages/index/index')
+  expect(await historyLength(page)).toBe(before)
+  await page.reload()
+  await expect(page.locator('.tab-item.active')).toHaveText('我的')
+})
