@@ -8,7 +8,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   server: {
-    proxy: { '^/(api|oss|klra|share|uploads)': 'http://127.0.0.1:8080' },
+    proxy: { '^/(api|oss|klra|share|uploads|wxsearch|wxarticle)': 'http://127.0.0.1:8080' },
   },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
   test: {

@@ -42,9 +42,17 @@ export const HOME = '.page[data-route="/pages/article/list"]'
 /** Dismisses the home tab's daily notice and registration message, when the server sends them. */
 export async function dismissHomeDialogs(page: Page): Promise<void> {
   await expect(page.locator(`${HOME} .article`).first()).toBeVisible()
-  await page.waitForLoadState('networkidle')
+  // The notice and the reward come after the user record, whose request may still be under way
+  // after an in-app navigation (the page's own load state says nothing about it): close what
+  // shows until a second passes with none.
   const open = page.locator(`${HOME} .dialog-common:visible .ok`)
-  for (let i = 0; i < 3 && (await open.count()) > 0; i++) await open.first().click()
+  let quietSince = Date.now()
+  for (const end = Date.now() + 15_000; Date.now() < end && Date.now() - quietSince < 1000; ) {
+    if ((await open.count()) > 0) {
+      await open.first().click()
+      quietSince = Date.now()
+    } else await page.waitForTimeout(100)
+  }
   await expect(page.locator(`${HOME} .dialog-common:visible`)).toHaveCount(0)
 }
 

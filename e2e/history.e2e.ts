@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test'
 import { test, expect, shot, openHome, openSignedIn, HOME } from './fixtures'
 
 const DETAIL = '.page[data-route="/pages/newDetail/newDetail"]'
-const routes = (page: Page) => page.evaluate(() => (window as any).__kelora.pages.routes() as string[])
+// empty until the app has started
+const routes = (page: Page) => page.evaluate(() => ((window as any).__kelora?.pages.routes() ?? []) as string[])
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 const historyLength = (page: Page) => page.evaluate(() => history.length)
 
@@ -64,21 +65,29 @@ test('a reload on the article shows the same article, and back then goes to the 
   await expect(page.locator(`${HOME} .article`).first()).toBeVisible()
 })
 
-test('the profile address opened directly opens the profile over the home tab; an unknown route opens the home tab', async ({ page }) => {
+test('the profile address opened directly opens the profile over the home tab; an unknown route opens the home tab', async ({ page, context }) => {
   await openSignedIn(page)
-  await page.goto('/#/pages/settings/information/information')
-  await expect(page.locator('.title-bar .title')).toHaveText('我的资料')
-  await expect(page.locator('.page:visible [data-testid=row-mobile]')).toContainText(/1\d{10}/)
-  expect(await routes(page)).toEqual(['/pages/article/list', '/pages/settings/information/information'])
-  await shot(page, 'history-profile-direct')
-  await page.goBack()
-  await expect.poll(() => routes(page)).toEqual(['/pages/article/list'])
-  expect(await hash(page)).toBe('#/pages/article/list')
+  // a new tab of the same browser, opened on the address
+  const direct = await context.newPage()
+  await direct.goto('/#/pages/settings/information/information')
+  await expect(direct.locator('.title-bar .title')).toHaveText('我的资料')
+  await expect(direct.locator('.page:visible [data-testid=row-mobile]')).toContainText(/1\d{10}/)
+  expect(await routes(direct)).toEqual(['/pages/article/list', '/pages/settings/information/information'])
+  await shot(direct, 'history-profile-direct')
+  await direct.goBack()
+  await expect.poll(() => routes(direct)).toEqual(['/pages/article/list'])
+  expect(await hash(direct)).toBe('#/pages/article/list')
 
-  await page.goto('/#/pages/nowhere?x=1')
-  await page.reload()
-  await expect.poll(() => routes(page)).toEqual(['/pages/article/list'])
-  await expect.poll(() => hash(page)).toBe('#/pages/article/list')
+  // typed into the address bar of a running app: the screen opens over what is shown
+  await direct.goto('/#/pages/settings/information/information')
+  await expect.poll(() => routes(direct)).toEqual(['/pages/article/list', '/pages/settings/information/information'])
+  await direct.goto('/#/pages/nowhere?x=1')
+  await expect.poll(() => routes(direct)).toEqual(['/pages/article/list'])
+  await expect.poll(() => hash(direct)).toBe('#/pages/article/list')
+  const unknown = await context.newPage()
+  await unknown.goto('/#/pages/nowhere?x=2')
+  await expect.poll(() => routes(unknown)).toEqual(['/pages/article/list'])
+  await expect.poll(() => hash(unknown)).toBe('#/pages/article/list')
 })
 
 test('switching tabs replaces the entry instead of growing the history', async ({ page }) => {

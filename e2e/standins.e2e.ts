@@ -137,26 +137,6 @@ test('a script in a page of the article\'s web view can neither read the app\'s 
   await expect(page.locator('iframe.web-view')).toHaveAttribute('sandbox', /allow-scripts/)
 })
 
-test('a loading filter sees each address a page in a web view asks to go to', async ({ page }) => {
-  await openHome(page)
-  await page.route('**/outside/**', (route) => {
-    const name = new URL(route.request().url()).pathname.split('/').pop()
-    const script = name === 'start' ? `<script>parent.postMessage({ kelora: 'navigate', url: 'refused' }, '*'); parent.postMessage({ kelora: 'navigate', url: 'next' }, '*')</script>` : ''
-    return route.fulfill({ contentType: 'text/html', body: `<h1>${name}</h1>${script}` })
-  })
-  const length = await page.evaluate(() => history.length)
-  await page.evaluate(() => {
-    const seen: string[] = ((window as any).__seen = [])
-    ;(window as any).__kelora.host.webview.open('/outside/start', { left: 0, top: 64, width: 375, height: 500 }, (url: string) => {
-      seen.push(new URL(url, location.href).pathname)
-      return !url.endsWith('/refused')
-    })
-  })
-  await expect(page.frameLocator('iframe.web-view').locator('h1')).toHaveText('next')
-  expect(await page.evaluate(() => (window as any).__seen)).toEqual(['/outside/start', '/outside/refused', '/outside/next'])
-  expect(await page.evaluate(() => history.length)).toBe(length)
-})
-
 test.describe('stand-ins that fail on request', () => {
   const failing = (page: Page, services: string) => page.evaluate((s) => localStorage.setItem('kelora.standin.fail', s), services)
 
@@ -183,6 +163,20 @@ test.describe('stand-ins that fail on request', () => {
     await page.waitForTimeout(2100)
     await page.getByTestId('wx-login').click()
     await expect(page.getByTestId('wx-consent')).toBeVisible()
+  })
+
+  test('clipboard: copying the service WeChat ID shows nothing when the write fails, "复制成功" when it works', async ({ page }) => {
+    await openHome(page)
+    await page.evaluate(() => (window as any).__kelora.pages.navigateTo({ url: '/pages/contact/index/index' }))
+    const copy = page.getByTestId('copy-wechat')
+    await expect(copy).toBeVisible()
+    await failing(page, 'clipboard')
+    await copy.click()
+    await page.waitForTimeout(500)
+    await expect(page.getByText('复制成功')).toHaveCount(0)
+    await failing(page, '')
+    await copy.click()
+    await expect(page.getByText('复制成功')).toBeVisible()
   })
 
   test('openApp: on iOS a QQ Browser that cannot be opened shows the failure; without it the share page opens there', async ({ page, context }) => {

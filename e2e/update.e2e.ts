@@ -43,6 +43,16 @@ test.describe('resource package update', () => {
     expect(await page.evaluate((k) => localStorage.getItem(k), VERSION_KEY)).toBeNull()
   })
 
+  test('a download that fails installs nothing and the app goes on', async ({ page }) => {
+    await servePackagesOverHttps(page, false)
+    await page.addInitScript(() => localStorage.setItem('kelora.standin.fail', 'download'))
+    await openSignedIn(page)
+    await expect(page.locator(`${HOME} .article`).first()).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    await expect(page.getByText('应用资源更新完成！')).toHaveCount(0)
+    expect(await page.evaluate((k) => localStorage.getItem(k), VERSION_KEY)).toBeNull()
+  })
+
   test('the announced package installs and the app restarts on it', async ({ page }) => {
     await servePackagesOverHttps(page, false)
     await openSignedIn(page)

@@ -19,6 +19,7 @@ import { signInRoutes } from './routes/signIn.ts'
 import { eliteClubRoutes } from './routes/eliteClub.ts'
 import { contentRoutes } from './routes/content.ts'
 import { shareRoutes } from './routes/share.ts'
+import { searchSiteRoutes } from './routes/searchsite.ts'
 
 export interface ServerOptions {
   /** SQLite file; ':memory:' for a throw-away database */
@@ -87,7 +88,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const hasDist = !!distDir && existsSync(resolve(distDir, 'index.html'))
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]
-    const ours = /^\/+(api|oss|share|klra|uploads)(\/|$)/.test(path)
+    const ours = /^\/+(api|oss|share|klra|uploads|wxsearch|wxarticle)(\/|$)/.test(path)
     if (hasDist && !ours && req.method === 'GET' && String(req.headers.accept ?? '').includes('text/html')) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html')
     }
@@ -104,6 +105,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   eliteClubRoutes(app, ctx)
   contentRoutes(app, ctx, catalog)
   shareRoutes(app, ctx, catalog)
+  searchSiteRoutes(app)
 
   if (hasDist) {
     await app.register(fastifyStatic, { root: distDir!, prefix: '/', wildcard: true, index: ['index.html'] })

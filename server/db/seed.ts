@@ -4,6 +4,7 @@ import { bindMaster, claimTask, creditRead, registerUser, requestWithdrawal, set
 import { DEFAULT_SETTINGS, setSetting } from '../settings.ts'
 import { DAY, dayStart } from '../time.ts'
 import { seedTeam } from './seed-team.ts'
+import { seedUploads } from './seed-uploads.ts'
 import { seedTasks } from './seed-tasks.ts'
 import { COPYRIGHT_LINE, NICKNAMES, QUESTION_CLASSES, REGION, TOPICS, VIDEO } from './seed-text.ts'
 import { seedMoney } from './seed-money.ts'
@@ -250,10 +251,7 @@ export function seed(db: DB, now = Date.now()): void {
     bindMaster(db, late, DEMO.userId, ago(3, 9))
 
     // the demo user's official-account uploads
-    const upload = (title: string, url: string, at: number) =>
-      art.run(id, -1, '', title, `/oss/img/cover/${id++}.svg`, `<p>公众号文章：<a href="${url}">${url}</a></p><p>${title}</p>`, 10, 12, 0, 0, '', 0, 0, 0, DEMO.userId, url, at)
-    upload('公众号文章：秋天第一杯奶茶的正确打开方式', 'https://mp.weixin.qq.com/s/kelora-demo-1', ago(9))
-    upload('公众号文章：家门口的菜市场，藏着最好的烟火气', 'https://mp.weixin.qq.com/s/kelora-demo-2', ago(4))
+    seedUploads(db, DEMO.userId, (days) => ago(days))
 
     // ---- content-host data -------------------------------------------------------------------
     const ad = db.prepare('INSERT INTO adverts (slot, img_url, advert_url, sort) VALUES (?, ?, ?, ?)')

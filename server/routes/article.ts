@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { currentUser } from '../auth.ts'
-import { servedContent, UPLOAD_CLASSIFY_ID, type Catalog } from '../catalog.ts'
+import { servedContent, type Catalog } from '../catalog.ts'
 import { abs, origin, type Ctx } from '../context.ts'
 import { dateTime } from '../time.ts'
 import { ApiFailure, CODE, invalid, ok } from '../envelope.ts'
 import { yuan } from '../money.ts'
-import { settingFen } from '../settings.ts'
+import { addUpload, readOfficialArticle } from '../officialArticles.ts'
 import { anyQuery, body, digits, emptyBody, idValue, page, pageSize, query, text } from '../schemas.ts'
 
 // Articles: classifications, lists, detail, search, official-account uploads.
@@ -87,34 +87,9 @@ export function articleRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) 
     { schema: { querystring: query({ weChatArticleUrl: text('文章链接', 2000, 1) }, ['weChatArticleUrl']), body: emptyBody } },
     async (req) => {
       const user = currentUser(req)
-      const raw = (req.query as { weChatArticleUrl: string }).weChatArticleUrl.trim()
-      let url: URL
-      try {
-        url = new URL(raw)
-      } catch {
-        throw invalid('文章链接不是有效的网址')
-      }
-      if (url.protocol !== 'http:' && url.protocol !== 'https:') throw invalid('文章链接必须以 http:// 或 https:// 开头')
-      // stand-in for the content check of the real server: addresses naming "forbidden" are refused
-      if (/forbidden|weigui/i.test(raw)) throw invalid('文章内容涉嫌违规')
-      const address = url.toString()
-      const existing = db.prepare('SELECT id FROM articles WHERE uploader_id = ? AND source_url = ?').get(user.id, address)
-      if (existing) return ok(null)
-      const now = Date.now()
-      const count = (db.prepare('SELECT COUNT(*) AS n FROM articles WHERE uploader_id = ?').get(user.id) as { n: number }).n
-      const title = `公众号文章：${url.hostname}${count ? `（${count + 1}）` : ''}`
-      const escaped = address.replace(/[<>&"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c]!)
-      db.transaction(() => {
-        const r = db
-          .prepare(
-            `INSERT INTO articles (classify_id, title, cover_url, money_fen, vip_money_fen, uploader_id, source_url, created_at)
-             VALUES (?, ?, '', ?, ?, ?, ?, ?)`,
-          )
-          .run(UPLOAD_CLASSIFY_ID, title, settingFen(db, 'uploadMoney'), settingFen(db, 'uploadVipMoney'), user.id, address, now)
-        const id = Number(r.lastInsertRowid)
-        db.prepare('UPDATE articles SET cover_url = ? WHERE id = ?').run(`/oss/img/cover/${id}.svg`, id)
-        db.prepare('INSERT INTO article_bodies (article_id, content) VALUES (?, ?)').run(id, `<p>来自公众号的文章：<a href="${escaped}">${escaped}</a></p><p>上传于 ${dateTime(now)}</p>`)
-      })()
+      const read = readOfficialArticle((req.query as { weChatArticleUrl: string }).weChatArticleUrl, new URL(origin(req)).hostname)
+      if ('refused' in read) throw invalid(read.refused)
+      addUpload(db, user.id, read.article)
       return ok(null, '上传成功')
     },
   )

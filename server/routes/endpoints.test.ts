@@ -92,19 +92,24 @@ describe('article endpoints', () => {
     expect((await s.get('/api/article/listByName?name=&page=1&pageSize=30', token)).data.list).toEqual([])
   })
 
-  it('official-account uploads: stored, listed, refused when not http(s)', async () => {
-    const before = (await s.post('/api/article/listWeChatArticleByUserId', { page: 1, size: 10 }, token)).data
-    expect(before.list.length).toBe(2)
-    const url = 'https://mp.weixin.qq.com/s?__biz=MzA&mid=1&idx=1&sn=ab#rd'
-    const r = await s.post(`/api/article/addWeChatArticle?weChatArticleUrl=${encodeURIComponent(url)}`, {}, token)
-    expect(r).toMatchObject({ code: '200', data: null })
-    const after = (await s.post('/api/article/listWeChatArticleByUserId', { page: 1, size: 10 }, token)).data.list
-    expect(after).toHaveLength(3)
-    const row = s.app.db.prepare('SELECT source_url FROM articles WHERE id = ?').get(after[0].id) as { source_url: string }
-    expect(row.source_url).toBe(url)
-    expect((await s.post(`/api/article/addWeChatArticle?weChatArticleUrl=${encodeURIComponent('mp.weixin.qq.com/s/x')}`, {}, token)).code).toBe('400')
-    expect((await s.post(`/api/article/addWeChatArticle?weChatArticleUrl=${encodeURIComponent('https://mp.weixin.qq.com/s/forbidden')}`, {}, token)).code).toBe('400')
-    // an upload is an article like any other: its content file and share page exist
+  it('official-account uploads: read from the stand-in article site, listed once, refused when unreadable or violating', async () => {
+    const list = async () => (await s.post('/api/article/listWeChatArticleByUserId', { page: 1, size: 10 }, token)).data.list
+    expect(await list()).toHaveLength(3)
+    // the address as the app sends it: encoded once, its own query intact
+    const url = `${s.base.replace('127.0.0.1', 'localhost')}/wxarticle/s/hT3kWq9mZa?from=search&n=1 `
+    const add = (address: string) => s.post(`/api/article/addWeChatArticle?weChatArticleUrl=${encodeURIComponent(address)}`, {}, token)
+    expect(await add(url)).toMatchObject({ code: '200', data: null })
+    expect(await add(`${s.base}/wxarticle/s/hT3kWq9mZa`)).toMatchObject({ code: '200' })
+    const after = await list()
+    expect(after).toHaveLength(4)
+    expect(after[0]).toMatchObject({ title: '冬天手脚冰凉？这5个小习惯坚持一周就有感觉', money: '0.10', vipMoney: '0.12' })
+    for (const [address, message] of [
+      ['mp.weixin.qq.com/s/x', '文章链接不是有效的网址'],
+      ['https://mp.weixin.qq.com/s/hT3kWq9mZa', '无法读取该链接的文章，请粘贴公众号文章的链接'],
+      [`${s.base}/wxarticle/s/nothere`, '无法读取该链接的文章，请粘贴公众号文章的链接'],
+      [`${s.base}/wxarticle/s/Zc8fQn2vBx`, '文章内容涉嫌违规'],
+    ]) expect(await add(address)).toMatchObject({ code: '400', message })
+    expect(await list()).toHaveLength(4)
     expect((await (await s.raw(`/oss/news/${after[0].id}.json`)).json()).code).toBe(200)
   })
 })

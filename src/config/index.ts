@@ -31,8 +31,13 @@ export const config = {
   platform: (value('VITE_PLATFORM', 'android') === 'ios' ? 'ios' : 'android') as 'android' | 'ios',
   /** VITE_EMPTY_IMAGE: picture of the empty state; our own when empty */
   emptyImage: value('VITE_EMPTY_IMAGE', ''),
-  /** VITE_WX_SEARCH_HOME: home of the WeChat article search site, the activity web screen's first address */
-  wxSearchHome: value('VITE_WX_SEARCH_HOME', 'https://weixin.sogou.com/'),
+  /** VITE_WX_SEARCH_HOME: home of the WeChat article search site (the official-account search screen,
+   *  and the activity web screen before its link); a path is on this page's origin */
+  wxSearchHome: value('VITE_WX_SEARCH_HOME', '/wxsearch/'),
+  /** VITE_WX_SEARCH_DOMAIN: the search site's parent domain (any subdomain loads too); empty: the home page's host */
+  wxSearchDomain: value('VITE_WX_SEARCH_DOMAIN', ''),
+  /** VITE_UPLOAD_GUIDE_IMAGE: the upload instructions picture; our own when empty */
+  uploadGuideImage: value('VITE_UPLOAD_GUIDE_IMAGE', ''),
   /** VITE_DEV_PACKAGES: "true" accepts update packages over http on a loopback address (always in dev) */
   devPackages: Boolean(env.DEV) || value('VITE_DEV_PACKAGES', '') === 'true',
   /** the app's own version name and code */
@@ -45,4 +50,15 @@ export const config = {
 export function shareHostBase(): string {
   if (config.shareHost) return config.shareHost.replace(/\/$/, '')
   return typeof location !== 'undefined' ? location.origin : ''
+}
+
+/** The search site's home page as an absolute address. */
+export function wxSearchHomeUrl(): string {
+  const here = typeof location !== 'undefined' && /^https?:/.test(location.href) ? location.href : 'http://localhost/'
+  return new URL(config.wxSearchHome, here).href
+}
+
+/** The parent domain whose addresses the search screen loads. */
+export function wxSearchDomainName(): string {
+  return (config.wxSearchDomain || new URL(wxSearchHomeUrl()).hostname).toLowerCase()
 }

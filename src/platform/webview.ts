@@ -2,9 +2,18 @@ import type { Rect } from './overlay'
 
 export interface WebViewHandle {
   close(): void
+  /** takes the view off the screen and keeps its page, for a screen pushed above it */
+  hide(): void
+  show(): void
+}
+
+/** Decides which addresses a web view loads; every address it refuses is handed on instead. */
+export interface LoadingFilter {
+  allow(url: string): boolean
+  refused(url: string): void
 }
 
 export interface WebViewService {
-  /** Shows an address in a web view over the page area; filter may refuse addresses it would load. */
-  open(url: string, rect: Rect, filter?: (url: string) => boolean): WebViewHandle
+  /** Shows an address in a web view over the page area; a filter sees each address it would load. */
+  open(url: string, rect: Rect, filter?: LoadingFilter): WebViewHandle
 }

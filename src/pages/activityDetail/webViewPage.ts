@@ -3,8 +3,7 @@
 import { defineComponent, markRaw } from 'vue'
 import { getHost } from '@/platform'
 import type { WebViewHandle } from '@/platform/webview'
-
-const TITLE_BAR = 44
+import { pageArea } from '@/utils/pageArea'
 
 export const webViewPage = defineComponent({
   data() {
@@ -25,9 +24,7 @@ export const webViewPage = defineComponent({
   methods: {
     openWebView() {
       if (this.webView || !this.url) return
-      const { windowWidth, windowHeight, statusBarHeight } = getHost().system.info()
-      const top = statusBarHeight + TITLE_BAR
-      this.webView = markRaw(getHost().webview.open(this.url, { left: 0, top, width: windowWidth, height: windowHeight - top }))
+      this.webView = markRaw(getHost().webview.open(this.url, pageArea()))
     },
     closeWebView() {
       this.webView?.close()

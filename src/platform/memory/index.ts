@@ -8,6 +8,7 @@ import type { SystemInfo } from '../system'
 import type { HostShareRequest, ShareResult } from '../share'
 import type { OAuthProvider } from '../oauth'
 import type { NavigateOptions, PageStack, TabBarItem } from '../pages'
+import type { LoadingFilter } from '../webview'
 
 export interface RecordedRequest {
   method: 'GET' | 'POST'
@@ -40,6 +41,17 @@ export interface MemorySurface {
   ops: unknown[]
   /** the quality of each JPEG export */
   exports: (number | undefined)[]
+}
+
+export interface MemoryWebView {
+  /** the address shown now */
+  url: string
+  rect: Rect
+  closed: boolean
+  shown: boolean
+  filter?: LoadingFilter
+  /** the page in the view follows a link: loaded when the filter allows it, else handed on */
+  navigate(url: string): void
 }
 
 export interface ModalRecord extends ModalOptions {
@@ -86,7 +98,7 @@ export interface MemoryHost extends Host {
   installFails?: { code: number; message: string }
   restarts: number
   navigations: { kind: string; options: unknown }[]
-  webviews: { url: string; rect: Rect; closed: boolean }[]
+  webviews: MemoryWebView[]
 }
 
 function recordingPages(host: { navigations: { kind: string; options: unknown }[] }): PageStack {
@@ -337,10 +349,25 @@ export function createMemoryHost(options: { platform?: 'android' | 'ios'; width?
   }
 
   host.webview = {
-    open(url, rect) {
-      const w = { url, rect, closed: false }
+    open(url, rect, filter) {
+      const w: MemoryWebView = {
+        url: '',
+        rect,
+        closed: false,
+        shown: true,
+        filter,
+        navigate(to) {
+          if (!filter || filter.allow(to)) w.url = to
+          else filter.refused(to)
+        },
+      }
       host.webviews.push(w)
-      return { close: () => void (w.closed = true) }
+      w.navigate(url)
+      return {
+        close: () => void Object.assign(w, { closed: true, shown: false }),
+        hide: () => void (w.shown = false),
+        show: () => void (w.shown = !w.closed),
+      }
     },
   }
   host.video = { canPlay: () => true }

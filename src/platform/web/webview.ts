@@ -1,21 +1,18 @@
 // The web view: outside pages and share pages shown in a frame over the page area. The frame is
 // sandboxed without same-origin rights, so a page in it runs its scripts and forms but cannot read
 // the app's storage, script the app's page, navigate it away, or call the API with the user's
-// cookies; links that open a new window leave the sandbox as an ordinary tab.
-//
-// A browser tells the app nothing about where such a frame goes, so navigations are seen when
-// the page asks for them: a page that posts { kelora: 'navigate', url } to its parent is sent to
-// that address only if the loading filter lets it, as a phone's web view asks its filter.
+// cookies; links that open a new window leave the sandbox as an ordinary tab. The loading filter
+// still hears from the page: a sandboxed page's messages carry its frame's window as their source.
 import type { Rect } from '../overlay'
-import type { WebViewHandle } from '../webview'
+import type { LoadingFilter, WebViewHandle } from '../webview'
+import { filterLoads } from './webviewFilter'
 
 export const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox'
 
-export function openWebView(url: string, rect: Rect, filter?: (url: string) => boolean): WebViewHandle {
+export function openWebView(url: string, rect: Rect, filter?: LoadingFilter): WebViewHandle {
   const iframe = document.createElement('iframe')
   iframe.className = 'web-view'
   iframe.setAttribute('sandbox', WEB_VIEW_SANDBOX)
-  iframe.referrerPolicy = 'strict-origin-when-cross-origin'
   Object.assign(iframe.style, {
     position: 'absolute',
     left: `${rect.left}px`,
@@ -25,29 +22,11 @@ export function openWebView(url: string, rect: Rect, filter?: (url: string) => b
     border: '0',
     background: '#fff',
   })
-  const load = (address: string) => {
-    if (filter && !filter(address)) return
-    // a frame already shown is sent on in place: the app's history gets no entry of the frame's
-    if (iframe.isConnected && iframe.contentWindow) iframe.contentWindow.location.replace(address)
-    else iframe.src = address
-  }
-  const onMessage = (event: MessageEvent) => {
-    if (event.source !== iframe.contentWindow) return
-    const data = event.data as { kelora?: unknown; url?: unknown } | null
-    if (data?.kelora !== 'navigate' || typeof data.url !== 'string') return
-    try {
-      load(new URL(data.url, iframe.src || location.href).href)
-    } catch {
-      // not an address: nothing to load
-    }
-  }
-  window.addEventListener('message', onMessage)
-  load(url)
   ;(document.getElementById('overlay-layer') ?? document.body).append(iframe)
+  const stop = filter ? filterLoads(iframe, url, filter) : void (iframe.src = url)
   return {
-    close() {
-      window.removeEventListener('message', onMessage)
-      iframe.remove()
-    },
+    close: () => (stop?.(), iframe.remove()),
+    hide: () => void (iframe.style.display = 'none'),
+    show: () => void (iframe.style.display = ''),
   }
 }
