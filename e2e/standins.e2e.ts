@@ -3,7 +3,8 @@ import { test, expect, shot, openHome, openSignedIn, dismissHomeDialogs, TOKEN_K
 
 const DETAIL = '.page[data-route="/pages/newDetail/newDetail"]'
 const SHEET = '[data-testid=wx-share-sheet]'
-const routes = (page: Page) => page.evaluate(() => (window as any).__kelora.pages.routes() as string[])
+// before the app's script has run there are no routes yet
+const routes = (page: Page) => page.evaluate(() => ((window as any).__kelora?.pages.routes() ?? []) as string[])
 
 async function apiData<T>(request: APIRequestContext, token: string, path: string, params?: Record<string, string>): Promise<T> {
   const res = params ? await request.get(path, { headers: { token }, params }) : await request.post(path, { headers: { token }, data: {} })
