@@ -33,8 +33,8 @@ export async function openSignedIn(page: Page, mobile = freshMobile()): Promise<
     [TOKEN_KEY, token],
   )
   await page.goto('/')
-  // the app's handle exists once start-up has opened its first screens
-  await page.waitForFunction(() => (window as { __kelora?: unknown }).__kelora !== undefined)
+  // the app's handle appears once start-up is through, which may be after the load event
+  await page.waitForFunction(() => (window as any).__kelora)
   return token
 }
 

@@ -90,6 +90,14 @@ test('the profile address opened directly opens the profile over the home tab; a
   await expect.poll(() => hash(unknown)).toBe('#/pages/article/list')
 })
 
+test('signed out, a direct address opens its screen with the login page on top', async ({ page }) => {
+  await page.goto('/#/pages/settings/information/information')
+  await expect.poll(() => routes(page)).toEqual(['/pages/article/list', '/pages/settings/information/information', '/pages/login/index'])
+  expect(await hash(page)).toBe('#/pages/login/index')
+  await page.goBack()
+  await expect.poll(() => routes(page)).toEqual(['/pages/article/list', '/pages/settings/information/information'])
+})
+
 test('switching tabs replaces the entry instead of growing the history', async ({ page }) => {
   await openHome(page)
   const before = await historyLength(page)

@@ -4,7 +4,11 @@ import { test, expect, shot, openSignedIn, freshMobile, DEV_CODE, TOKEN_KEY } fr
 const HOME = '/pages/article/list'
 // before the app's script has run there are no routes yet
 const routes = (page: Page) => page.evaluate(() => ((window as any).__kelora?.pages.routes() ?? []) as string[])
-const go = (page: Page, url: string) => page.evaluate((u) => (window as any).__kelora.pages.navigateTo({ url: u }), url)
+// the app's handle appears once start-up is through, which may be after the page's load event
+const go = async (page: Page, url: string) => {
+  await page.waitForFunction(() => (window as any).__kelora)
+  await page.evaluate((u) => (window as any).__kelora.pages.navigateTo({ url: u }), url)
+}
 const visible = (page: Page) => page.locator('.page:visible').last()
 
 async function waitForRoutes(page: Page, expected: string[]) {

@@ -30,8 +30,9 @@ async function openFromHome(page: Page, n: number): Promise<Article> {
   await page.getByRole('listitem').filter({ visible: true }).nth(n).click()
   await expect(page.locator('.title-bar .title')).toHaveText('文章详情')
   const query = await page.evaluate(() => (window as any).__kelora.pages.visible.query as { articleId: string; money: string })
+  // the title comes with the article's record, after the screen has opened
+  await expect(page.locator('.new-detail h1.title')).not.toBeEmpty()
   const title = (await page.locator('.new-detail h1.title').textContent())?.trim() ?? ''
-  expect(title).not.toBe('')
   return { id: Number(query.articleId), title, money: query.money }
 }
 

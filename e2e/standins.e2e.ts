@@ -3,7 +3,7 @@ import { test, expect, shot, openHome, openSignedIn, dismissHomeDialogs, TOKEN_K
 
 const DETAIL = '.page[data-route="/pages/newDetail/newDetail"]'
 const SHEET = '[data-testid=wx-share-sheet]'
-// before the app's script has run there are no routes yet
+// empty until the app has started
 const routes = (page: Page) => page.evaluate(() => ((window as any).__kelora?.pages.routes() ?? []) as string[])
 
 async function apiData<T>(request: APIRequestContext, token: string, path: string, params?: Record<string, string>): Promise<T> {

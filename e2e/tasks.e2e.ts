@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, shot, openHome, HOME, dismissHomeDialogs } from './fixtures'
 
@@ -55,7 +56,7 @@ test("the demo user claims today's login red packet once", async ({ page }) => {
   expect(other.data.otherIncomeList.filter((r) => r.incomeType === '每日登录红包' && r.incomeDate.startsWith(day))).toHaveLength(1)
 })
 
-test('sharing an article to friends unlocks the next ladder step, which is then claimed', async ({ page }) => {
+test('sharing an article to friends unlocks the next ladder step, which is then claimed', async ({ page, browser }) => {
   const token = await openHome(page, DEMO)
   const status = async () => (await api<Record<string, number>>(page.request, token, '/api/task/sharing/reward/status')).data
   const step = Object.entries(await status()).find(([, s]) => s === 0)?.[0]
@@ -75,10 +76,21 @@ test('sharing an article to friends unlocks the next ladder step, which is then 
   const link = (await sheet.locator('[data-testid=wx-link]').textContent())!.trim()
   await sheet.getByRole('button', { name: '发送' }).click()
 
-  // friends open the shared link, each in a browser of their own, until the step is reached
-  for (let i = 0; i < 40 && (await status())[step!] === 0; i++) {
-    const read = await fetch(link)
-    expect(await read.text()).toContain('data-read="credited"')
+  // friends open the shared link, each in a browser of their own, until the step is reached; they
+  // all come from this machine's one address, so the daily cap of reads per address is lifted
+  const ops = (...args: string[]) =>
+    execFileSync('npx', ['tsx', 'server/cli.ts', '--db', `test-results/e2e-data-${process.env.E2E_PORT ?? 8199}/kelora.sqlite`, ...args], { encoding: 'utf8' }).trim()
+  const cap = ops('settings', 'readsPerAddress')
+  ops('settings', 'readsPerAddress', '100')
+  try {
+    for (let i = 0; i < 40 && (await status())[step!] === 0; i++) {
+      const friend = await browser.newContext()
+      await (await friend.newPage()).goto(link)
+      await expect(friend.pages()[0].locator('main')).toHaveAttribute('data-read', 'credited')
+      await friend.close()
+    }
+  } finally {
+    ops('settings', 'readsPerAddress', cap)
   }
   expect((await status())[step!]).toBe(1)
 

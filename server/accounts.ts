@@ -3,8 +3,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { addCookie, cookie, INVITE_COOKIE, issueSession, sha256, SESSION_COOKIE, type UserRow } from './auth.ts'
 import type { Ctx } from './context.ts'
 import { NICKNAMES } from './db/seed-text.ts'
-import { ApiFailure, CODE, ok, type Envelope } from './envelope.ts'
+import { ApiFailure, CODE, ok, refuse, type Envelope } from './envelope.ts'
 import { hash } from './images.ts'
+import { checkSmsLimits } from './limits.ts'
 import { registerUser } from './ledger.ts'
 import { yuan } from './money.ts'
 
@@ -12,29 +13,53 @@ import { yuan } from './money.ts'
 // by the browser host's sign-in stand-in ("devwx." + openid) are taken as that WeChat identity.
 
 const SMS_TTL_MS = 5 * 60_000
+const SMS_TRIES = 5
 export const WX_CODE = /^devwx\.([A-Za-z0-9_-]{6,64})$/
 
-export function sendSms(ctx: Ctx, req: FastifyRequest, mobile: string, now = Date.now()): void {
+/** What a code is for: signing in (and proving the number when switching WeChat), or binding a number. */
+export type SmsPurpose = 'login' | 'bind'
+
+/** Sends a new code, within the limits; it replaces any live code of the number for the purpose. */
+export function sendSms(ctx: Ctx, req: FastifyRequest, mobile: string, purpose: SmsPurpose, now = Date.now()): void {
+  checkSmsLimits(ctx.db, ctx.smsLimits, mobile, req.ip, now)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  ctx.db.prepare('INSERT INTO sms_codes (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(mobile, sha256(`${mobile}:${code}`), now, now + SMS_TTL_MS)
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND purpose = ? AND used = 0').run(mobile, purpose)
+    ctx.db
+      .prepare('INSERT INTO sms_codes (mobile, purpose, code_hash, address, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(mobile, purpose, sha256(`${mobile}:${code}`), req.ip, now, now + SMS_TTL_MS)
+  }).immediate()
   req.log.info(`SMS to ${mobile}: your Kelora code is ${code}${ctx.smsDevCode ? ` (the development code ${ctx.smsDevCode} works too)` : ''}`)
   ctx.onSms?.(mobile, code)
 }
 
-/** The development code, or the latest unused code sent to the number in the last five minutes (used up by this). */
-export function checkSms(ctx: Ctx, mobile: string, code: string, now = Date.now()): boolean {
+/**
+ * Refuses unless the code is the development code or the number's live code for the purpose,
+ * which this uses up. Each wrong try counts against the live code; the fifth voids it.
+ */
+export function requireSmsCode(ctx: Ctx, mobile: string, code: string, purpose: SmsPurpose, now = Date.now()): void {
   const c = code.replace(/\s+/g, '')
-  if (ctx.smsDevCode && c === ctx.smsDevCode) return true
-  const row = ctx.db
-    .prepare('SELECT id FROM sms_codes WHERE mobile = ? AND code_hash = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1')
-    .get(mobile, sha256(`${mobile}:${c}`), now) as { id: number } | undefined
-  if (!row) return false
-  ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
-  return true
+  if (ctx.smsDevCode && c === ctx.smsDevCode) return
+  const outcome = ctx.db.transaction((): 'ok' | 'wrong' | 'voided' => {
+    const live = ctx.db
+      .prepare('SELECT id, code_hash, attempts FROM sms_codes WHERE mobile = ? AND purpose = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1')
+      .get(mobile, purpose, now) as { id: number; code_hash: string; attempts: number } | undefined
+    if (!live) return 'wrong'
+    if (live.code_hash === sha256(`${mobile}:${c}`)) {
+      ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(live.id)
+      return 'ok'
+    }
+    const voided = live.attempts + 1 >= SMS_TRIES
+    ctx.db.prepare('UPDATE sms_codes SET attempts = attempts + 1, used = ? WHERE id = ?').run(voided ? 1 : 0, live.id)
+    return voided ? 'voided' : 'wrong'
+  }).immediate()
+  if (outcome === 'voided') throw refuse('验证码错误次数过多，请重新获取')
+  if (outcome === 'wrong') throw refuse('验证码错误')
 }
 
-export function openidOfWxCode(code: string): string | null {
-  const m = WX_CODE.exec(code)
+/** The openid of a code of the WeChat sign-in stand-in, when such codes are taken. */
+export function openidOfWxCode(ctx: Ctx, code: string): string | null {
+  const m = ctx.wxDevCodes ? WX_CODE.exec(code) : null
   return m ? m[1] : null
 }
 

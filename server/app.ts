@@ -6,8 +6,10 @@ import { authHook } from './auth.ts'
 import type { Ctx } from './context.ts'
 import { openDb, type DB } from './db/schema.ts'
 import { seed as seedDemo, seedIsNeeded } from './db/seed.ts'
-import { CODE, errorHandler, fail } from './envelope.ts'
+import { clientError, CODE, errorHandler, fail, refusal } from './envelope.ts'
+import { DEFAULT_SMS_LIMITS, startPruning, type SmsLimits } from './limits.ts'
 import { prettyStream } from './log.ts'
+import { appFileHeaders, isPlainPath } from './security.ts'
 import { serverSecret } from './settings.ts'
 import { makeCatalog } from './catalog.ts'
 import { articleRoutes } from './routes/article.ts'
@@ -26,9 +28,15 @@ export interface ServerOptions {
   dbFile: string
   /** the SMS code that always works (development); default "123456"; '' turns it off */
   smsDevCode?: string
+  /** the WeChat sign-in stand-in's "devwx.<openid>" codes sign in (development); default true */
+  wxDevCodes?: boolean
+  /** how many SMS codes a number and a client address may ask for */
+  smsLimits?: Partial<SmsLimits>
   /** the built app, served at '/' when given and present */
   distDir?: string
   logger?: boolean
+  /** where the log lines go (default: standard output) */
+  logStream?: NodeJS.WritableStream
   /** seed the demo data into an empty database (default true) */
   seed?: boolean
   /** days a sign-in stays valid (default 30) */
@@ -48,20 +56,29 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   if (opts.seed !== false && seedIsNeeded(db)) seedDemo(db)
 
   const app = Fastify({
-    logger: opts.logger ? { level: 'info', stream: prettyStream() } : false,
+    logger: opts.logger ? { level: 'info', stream: prettyStream(opts.logStream) } : false,
     logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 500 },
-    bodyLimit: 1024 * 1024,
+    // requests are small JSON records; the one route that takes a picture sets its own limit
+    bodyLimit: 64 * 1024,
     // Bodies are checked as sent (no coercion: "5" is not a number there); query values are texts,
     // and their schemas say which texts are allowed.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, verbose: true, allErrors: false } },
+    frameworkErrors: (err, req, reply) => refusal(req, reply, err.statusCode ?? 400, err.message),
+    clientErrorHandler: clientError,
   })
   app.decorate('db', db)
-  app.addHook('onClose', async () => db.close())
+  const stopPruning = startPruning(db)
+  app.addHook('onClose', async () => {
+    stopPruning()
+    db.close()
+  })
 
   const ctx: Ctx = {
     db,
     smsDevCode: opts.smsDevCode ?? '123456',
+    smsLimits: { ...DEFAULT_SMS_LIMITS, ...opts.smsLimits },
+    wxDevCodes: opts.wxDevCodes ?? true,
     secret: serverSecret(db),
     sessionTtlMs: (opts.sessionTtlDays ?? 30) * 24 * 3600_000,
     onSms: opts.onSms,
@@ -89,7 +106,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]
     const ours = /^\/+(api|oss|share|klra|uploads|wxsearch|wxarticle)(\/|$)/.test(path)
-    if (hasDist && !ours && req.method === 'GET' && String(req.headers.accept ?? '').includes('text/html')) {
+    if (hasDist && !ours && isPlainPath(path) && req.method === 'GET' && String(req.headers.accept ?? '').includes('text/html')) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html')
     }
     return reply.code(404).send(fail(CODE.notFound, '接口不存在'))
@@ -108,7 +125,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   searchSiteRoutes(app)
 
   if (hasDist) {
-    await app.register(fastifyStatic, { root: distDir!, prefix: '/', wildcard: true, index: ['index.html'] })
+    await app.register(fastifyStatic, { root: distDir!, prefix: '/', wildcard: true, index: ['index.html'], setHeaders: appFileHeaders })
   }
   return app
 }

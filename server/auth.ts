@@ -4,9 +4,10 @@ import { stmt, type DB } from './db/schema.ts'
 import { ApiFailure, CODE } from './envelope.ts'
 
 // Sessions: a random token goes to the app once (in the sign-in reply) and is kept only as its
-// sha256 here. The same token also travels in an HttpOnly cookie of this origin, refreshed on
-// every signed-in request: the share pages use it to know the sharer's own visits, and the
-// phone-binding request (which the app sends without a `token` header) to know the user.
+// sha256 here. The API knows a user only by the `token` header. The same token also travels in an
+// HttpOnly cookie of this origin, refreshed on every signed-in request, for one use alone: the
+// share pages know the sharer's own visits by it. (A cookie that signed API requests in would
+// let any other site act for the user through a link.)
 
 export const SESSION_COOKIE = 'klra_session'
 export const VISITOR_COOKIE = 'klra_vid'
@@ -95,10 +96,10 @@ declare module 'fastify' {
   }
   interface FastifyContextConfig {
     /**
-     * "user" (default under /api): `token` header required; "cookie": header or session cookie;
+     * "user" (default under /api): `token` header required;
      * "public": no token needed, but a token that is sent must be valid; "none"
      */
-    auth?: 'user' | 'cookie' | 'public' | 'none'
+    auth?: 'user' | 'public' | 'none'
   }
 }
 
@@ -113,15 +114,13 @@ export function authHook(db: DB, sessionTtlMs: number) {
     if (!req.routeOptions.url) return // unknown path: the not-found handler answers
     const mode = req.routeOptions.config?.auth ?? (req.routeOptions.url.startsWith('/api/') ? 'user' : 'none')
     if (mode === 'none') return
-    const header = headerToken(req)
-    const fromCookie = cookie(req, SESSION_COOKIE)
-    const token = header ?? (mode === 'cookie' ? fromCookie : undefined)
+    const token = headerToken(req)
     if (mode === 'public' && !token) return
     const user = sessionUser(db, token)
     if (!user) throw new ApiFailure(CODE.noLogin, '登录已失效，请重新登录')
     if (user.banned) throw new ApiFailure(CODE.banned, '账号已被封禁', user.id)
     req.user = user
-    if (token && fromCookie !== token) addCookie(reply, SESSION_COOKIE, token, { maxAgeSec: Math.floor(sessionTtlMs / 1000) })
+    if (token && cookie(req, SESSION_COOKIE) !== token) addCookie(reply, SESSION_COOKIE, token, { maxAgeSec: Math.floor(sessionTtlMs / 1000) })
   }
 }
 

@@ -1,6 +1,7 @@
 import type { DB } from './db/schema.ts'
 import { OSS } from './db/seed.ts'
 import { abs } from './context.ts'
+import { cleanArticleHtml } from './security.ts'
 import { VIDEO_CLASSIFY_ID } from './ledger.ts'
 import { yuan } from './money.ts'
 import { dateTime, dayStart } from './time.ts'
@@ -52,9 +53,9 @@ export function articleItem(r: unknown[], base: string) {
   }
 }
 
-/** Stored bodies name our images with a placeholder; served bodies carry this origin's address. */
+/** Stored bodies name our images with a placeholder; served bodies carry this origin's address, cleaned as the app cleans them. */
 export function servedContent(content: string, base: string): string {
-  return content.split(OSS).join(`${base}/oss/`)
+  return cleanArticleHtml(content.split(OSS).join(`${base}/oss/`))
 }
 
 export type Catalog = ReturnType<typeof makeCatalog>

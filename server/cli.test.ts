@@ -66,7 +66,7 @@ describe('operator CLI', () => {
       expect(await s.post('/api/user/userInfo', {}, token)).toMatchObject({ code: '10000', data: DEMO.vipUserId })
       expect(cli('unban', String(DEMO.vipUserId)).code).toBe(0)
       expect((await s.post('/api/user/userInfo', {}, token)).code).toBe('200')
-      const w = await s.post('/api/order/withdraw?withdrawMoney=1', {}, token)
+      const w = await s.post('/api/order/withdraw?withdrawMoney=5', {}, token)
       expect(cli('pay', String(w.data.withdrawId)).code).toBe(0)
       expect((await s.post('/api/order/listWithdraw', {}, token)).data.withdraws[0].start).toBe(1)
     } finally {

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { openDb, type DB } from './db/schema.ts'
 import { resetAndSeed, seed, seedIsNeeded } from './db/seed.ts'
-import { balances, settleWithdrawal, statement } from './ledger.ts'
+import { balances, readRefusals, settleWithdrawal, statement } from './ledger.ts'
 import { yuan } from './money.ts'
 import { getSetting, setSetting, DEFAULT_SETTINGS } from './settings.ts'
 import { dateTime } from './time.ts'
@@ -20,7 +20,8 @@ const HELP = `Kelora operator commands
   fail <withdrawalId>            mark a pending withdrawal failed (the money is withdrawable again)
   ban <userId> | unban <userId>  ban or unban a user (a banned user's requests get "10000" and the ban dialog)
   set-type <userId> <1|2>        make a user normal (1) or VIP (2)
-  ledger <userId>                print a user's credits, withdrawals and totals
+  ledger <userId>                print a user's credits, withdrawals and totals, and the reads of the
+                                 user's links that were not credited (own visits, repeats, capped addresses)
   user <userId|mobile>           print a user's record
   settings [key] [value]         print the settings, or set one (amounts in yuan, e.g. dailyLogIn 0.30)
   version <1|2> <updateType> <appVersion> [updateContent]
@@ -115,6 +116,8 @@ export function run(argv: string[], out: (line: string) => void = console.log, o
         for (const r of statement(db, userId)) out(`${dateTime(r.time)}  ${yuan(r.fen).padStart(9)}  ${r.what}${r.state ? `  [${r.state}]` : ''}`)
         const b = balances(db, userId)
         out(`total income ${yuan(b.totalFen)}, frozen ${yuan(b.frozenFen)}, withdrawn ${yuan(b.totalWithdrawalFen)}, withdrawable ${yuan(b.withdrawableFen)}`)
+        const refused = readRefusals(db, userId)
+        if (refused.length) out(`reads of this user's links not credited: ${refused.map((r) => `${r.reason} ${r.n}`).join(', ')}`)
         return 0
       }
       case 'user': {

@@ -1,10 +1,14 @@
 import type { FastifyRequest } from 'fastify'
 import type { DB } from './db/schema.ts'
+import type { SmsLimits } from './limits.ts'
 
 /** What every route module gets: the database and the server's settings. */
 export interface Ctx {
   db: DB
   smsDevCode: string
+  smsLimits: SmsLimits
+  /** the WeChat sign-in stand-in's "devwx.<openid>" codes are taken */
+  wxDevCodes: boolean
   secret: string
   sessionTtlMs: number
   /** called with every SMS code the server "sends" (tests read codes here; the log has them too) */

@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http'
+import type { Socket } from 'node:net'
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 
 // The ResponseEnvelope. Codes are texts. Every API reply is an envelope with HTTP
@@ -99,12 +101,35 @@ export function validationMessage(err: FastifyError): string {
 
 export function errorHandler(this: unknown, err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
   if (err instanceof ApiFailure) return reply.code(200).send(fail(err.code, err.message, err.data))
+  // a file of the content host whose name is not one of ours is simply not there
+  if (err.validation && err.validationContext === 'params' && !req.url.startsWith('/api/')) return refusal(req, reply, 404, validationMessage(err))
   if (err.validation) return reply.code(200).send(fail(CODE.invalid, validationMessage(err)))
   if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(200).send(fail(CODE.invalid, '请求内容过大'))
   if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return reply.code(200).send(fail(CODE.invalid, '请求内容类型不支持，请使用JSON'))
-  if (err.code?.startsWith('FST_ERR_CTP') || (err as { statusCode?: number }).statusCode === 400) {
+  if (err.code?.startsWith('FST_ERR_CTP')) {
     return reply.code(200).send(fail(CODE.invalid, '请求内容不是有效的JSON'))
   }
+  const status = (err as { statusCode?: number }).statusCode ?? 500
+  if (status >= 400 && status < 500) return refusal(req, reply, status, err.message)
   req.log.error({ err }, 'request failed')
   return reply.code(500).send(fail('500', '服务器繁忙，请稍后再试'))
+}
+
+const REFUSALS: Record<number, string> = { 400: '请求地址无效', 403: '禁止访问', 404: '文件不存在', 405: '不支持的请求方法', 408: '请求超时', 414: '请求地址过长', 431: '请求头过大' }
+
+/**
+ * A request refused before any route of ours ran (a path the static files refuse, a malformed or
+ * overlong address): its status, the envelope, and one log line without a stack trace.
+ */
+export function refusal(req: FastifyRequest, reply: FastifyReply, status: number, reason: string) {
+  req.log.info(`refused ${req.method} ${JSON.stringify(req.url.slice(0, 200))}: ${status} ${reason}`)
+  return reply.code(status).send(fail(String(status), REFUSALS[status] ?? '请求无效'))
+}
+
+/** A request Node's HTTP parser refused (malformed, header or address too long): the envelope, then close. */
+export function clientError(err: NodeJS.ErrnoException, socket: Socket) {
+  if (err.code === 'ECONNRESET' || !socket.writable) return socket.destroy()
+  const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
+  const body = JSON.stringify(fail(String(status), status === 400 ? '请求格式不正确' : REFUSALS[status]))
+  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`)
 }

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { run } from './cli.ts'
 import { balances, creditRead, settleWithdrawal } from './ledger.ts'
+import { setSetting } from './settings.ts'
 import { startServer, type TestServer } from './test-helpers.ts'
 
 // The ledger over real HTTP, on a database without demo data (seed: false) plus one article,
@@ -18,6 +19,8 @@ beforeEach(async () => {
     .run()
   s.app.db.prepare("INSERT INTO article_bodies (article_id, content) VALUES (1, '<p>正文</p>'), (2, '<p>v</p>')").run()
   s.app.db.prepare("INSERT INTO classifications (id, name, sort) VALUES (3, '健康', 1)").run()
+  // small withdrawals keep the arithmetic readable; the minimum has a test of its own
+  setSetting(s.app.db, 'withdrawMin', '0.01')
 })
 afterEach(() => s.close())
 
@@ -52,12 +55,10 @@ describe('reads', () => {
 
     const link = (await s.get(`/api/skip/articleJump?_id=1&myid=${c.id}`, c.token)).data as string
     expect(link).toBe(`${s.base}/share/article?_id=1&myid=${c.id}`)
-    const first = await s.raw(link.slice(s.base.length))
-    expect(first.headers.get('content-type')).toContain('text/html')
-    const page = await first.text()
-    expect(page).toContain('测试文章')
-    expect(page).toContain('data-read="credited"')
-    const visitor = jar(cookiesOf(first))
+    const first = await s.visit(link.slice(s.base.length))
+    expect(first.html).toContain('测试文章')
+    expect(first.read).toBe('credited')
+    const visitor = first.cookie
 
     const after = [a, b, c].map((u) => fen(u.id).totalFen)
     expect(after.map((x, i) => x - before[i])).toEqual([5, 10, 50])
@@ -67,21 +68,23 @@ describe('reads', () => {
     expect((await s.post('/api/user/teamMoneyContribution', {}, b.token)).data.totalIncome).toBe('0.10')
 
     // the same visitor again: nothing; also not through the QQ share page
-    const second = await (await s.raw(`/share/article?_id=1&myid=${c.id}`, { headers: { cookie: visitor } })).text()
-    expect(second).toContain('data-read="already-read"')
-    await s.raw(`/klra/qq/index.html?id=1&myid=${c.id}`, { headers: { cookie: visitor } })
+    expect((await s.visit(`/share/article?_id=1&myid=${c.id}`, visitor)).read).toBe('already-read')
+    expect((await s.visit(`/klra/qq/index.html?id=1&myid=${c.id}`, visitor)).read).toBe('already-read')
     expect([a, b, c].map((u) => fen(u.id).totalFen)).toEqual(after)
 
     // another visitor: one more read
-    await s.raw(`/klra/qq/index.html?id=1&myid=${c.id}`)
+    expect((await s.visit(`/klra/qq/index.html?id=1&myid=${c.id}`)).read).toBe('credited')
     expect(fen(c.id).totalFen - after[2]).toBe(50)
   })
 
   it("are not credited for the sharer's own visits", async () => {
     const u = await register('13800000104')
     const before = fen(u.id).totalFen
-    const page = await (await s.raw(`/share/article?_id=1&myid=${u.id}`, { headers: { cookie: u.session } })).text()
-    expect(page).toContain('data-read="own-visit"')
+    const own = await s.visit(`/share/article?_id=1&myid=${u.id}`, u.session)
+    expect(own.read).toBe('own-visit')
+    // the same browser without its session cookie is still the sharer's
+    const withoutSession = own.cookie.split('; ').filter((c) => !c.startsWith('klra_session=')).join('; ')
+    expect((await s.visit(`/share/article?_id=1&myid=${u.id}`, withoutSession)).read).toBe('own-visit')
     expect(fen(u.id).totalFen).toBe(before)
   })
 
@@ -89,7 +92,7 @@ describe('reads', () => {
     const u = await register('13800000105')
     s.app.db.prepare('UPDATE users SET user_type = 2 WHERE id = ?').run(u.id)
     const before = fen(u.id).totalFen
-    await s.raw(`/share/article?_id=1&myid=${u.id}`)
+    await s.visit(`/share/article?_id=1&myid=${u.id}`)
     expect(fen(u.id).totalFen - before).toBe(80)
   })
 
@@ -108,7 +111,8 @@ describe('apprentice reward', () => {
     const withdrawableBefore = fen(master.id).withdrawableFen
 
     // the apprentice earns and withdraws; a refusal unfreezes nothing, paying does
-    for (let i = 0; i < 4; i++) await s.raw(`/share/article?_id=1&myid=${app1.id}`)
+    setSetting(s.app.db, 'readsPerAddress', '10')
+    for (let i = 0; i < 4; i++) await s.visit(`/share/article?_id=1&myid=${app1.id}`)
     const w1 = await s.post('/api/order/withdraw?withdrawMoney=1', {}, app1.token)
     expect(w1.code).toBe('200')
     settleWithdrawal(s.app.db, w1.data.withdrawId, 2)
@@ -192,7 +196,7 @@ describe('tasks', () => {
     expect((await s.get('/api/task/firstArticle/reward/status', u.token)).data).toBe(2)
     expect((await s.get('/api/task/firstArticle/reward/receive', u.token)).code).toBe('500')
     // a credited read of a shared video also counts as the first video share
-    await s.raw(`/share/article?_id=2&myid=${u.id}`)
+    await s.visit(`/share/article?_id=2&myid=${u.id}`)
     expect((await s.get('/api/task/firstVideo/reward/status', u.token)).data).toBe(1)
   })
 
@@ -209,7 +213,7 @@ describe('tasks', () => {
     const basic = (await s.get('/api/system/basic/', u.token)).data
     expect(basic.articleSharing1).toBe('1|0.10')
     expect((await s.get('/api/task/sharing/reward/status', u.token)).data).toEqual({ ladder1: 0, ladder2: 0, ladder3: 0, ladder4: 0 })
-    for (let i = 0; i < 2; i++) await s.raw(`/share/article?_id=1&myid=${u.id}`) // 2 × 0.50 = 1.00
+    for (let i = 0; i < 2; i++) await s.visit(`/share/article?_id=1&myid=${u.id}`) // 2 × 0.50 = 1.00
     expect((await s.get('/api/task/sharing/reward/status', u.token)).data).toEqual({ ladder1: 1, ladder2: 0, ladder3: 0, ladder4: 0 })
     expect((await s.get('/api/task/sharing/reward/receive?ladder=2', u.token)).code).toBe('500')
     expect((await s.get('/api/task/sharing/reward/receive?ladder=1', u.token)).data).toBe('0.10')

@@ -82,18 +82,21 @@ function userRow(db: DB, id: number | null | undefined): UserRow | undefined {
   return db.prepare('SELECT id, parent_id, user_type, banned FROM users WHERE id = ?').get(id) as UserRow | undefined
 }
 
+export type ReadRefusal = 'no-visitor' | 'own-visit' | 'already-read' | 'address-cap'
 export type ReadOutcome =
   | { credited: true; readId: number; sharerFen: number; masterFen: number; grandMasterFen: number }
-  | { credited: false; reason: 'no-article' | 'no-sharer' | 'own-visit' | 'already-read' }
+  | { credited: false; reason: 'no-article' | 'no-sharer' | ReadRefusal }
 
 /**
- * A read of a shared article by `visitor` (the share page's visitor cookie): pays the sharer the
- * article's price (the VIP price for a VIP sharer), the sharer's master `masterPercent` of it and
- * the master's master `grandMasterPercent`. Once per visitor per article; banned users earn nothing.
+ * A read of a shared article by `visitor` (the share page's visitor, null when the client brought
+ * none back): pays the sharer the article's price (the VIP price for a VIP sharer), the sharer's
+ * master `masterPercent` of it and the master's master `grandMasterPercent`. Once per visitor per
+ * article, never for the sharer's own browser, and at most `readsPerAddress` a day per article
+ * from one client `address`; refusals are counted for the operator. Banned users earn nothing.
  */
 export function creditRead(
   db: DB,
-  r: { articleId: number; sharerId: number; visitor: string; visitorUserId?: number | null; now?: number },
+  r: { articleId: number; sharerId: number; visitor: string | null; visitorUserId?: number | null; address?: string; now?: number },
 ): ReadOutcome {
   const now = r.now ?? Date.now()
   return immediate(db, (): ReadOutcome => {
@@ -103,9 +106,20 @@ export function creditRead(
     if (!article) return { credited: false, reason: 'no-article' }
     const sharer = userRow(db, r.sharerId)
     if (!sharer || sharer.banned) return { credited: false, reason: 'no-sharer' }
-    if (r.visitorUserId === sharer.id) return { credited: false, reason: 'own-visit' }
-    const ins = db.prepare('INSERT OR IGNORE INTO reads (article_id, sharer_id, visitor, created_at) VALUES (?, ?, ?, ?)').run(article.id, sharer.id, r.visitor, now)
-    if (ins.changes === 0) return { credited: false, reason: 'already-read' }
+    const refused = (reason: ReadRefusal): ReadOutcome => {
+      db.prepare('INSERT INTO read_refusals (day, sharer_id, article_id, reason, n) VALUES (?, ?, ?, ?, 1) ON CONFLICT DO UPDATE SET n = n + 1').run(dayKey(now), sharer.id, article.id, reason)
+      return { credited: false, reason }
+    }
+    if (r.visitor === null) return refused('no-visitor')
+    if (r.visitorUserId === sharer.id || db.prepare('SELECT 1 FROM visitor_users WHERE visitor = ? AND user_id = ?').get(r.visitor, sharer.id)) return refused('own-visit')
+    if (db.prepare('SELECT 1 FROM reads WHERE article_id = ? AND visitor = ?').get(article.id, r.visitor)) return refused('already-read')
+    if (r.address !== undefined) {
+      const fromAddress = db
+        .prepare('SELECT COUNT(*) AS n FROM reads WHERE sharer_id = ? AND article_id = ? AND address = ? AND created_at >= ?')
+        .get(sharer.id, article.id, r.address, dayStart(now)) as { n: number }
+      if (fromAddress.n >= settingNumber(db, 'readsPerAddress')) return refused('address-cap')
+    }
+    const ins = db.prepare('INSERT INTO reads (article_id, sharer_id, visitor, address, created_at) VALUES (?, ?, ?, ?, ?)').run(article.id, sharer.id, r.visitor, r.address ?? '', now)
     const readId = Number(ins.lastInsertRowid)
     const price = sharer.user_type === 2 ? article.vip_money_fen : article.money_fen
     insertCredit(db, { userId: sharer.id, kind: 'forward', fen: price, articleId: article.id, readId, now })
@@ -124,6 +138,11 @@ export function creditRead(
     db.prepare('UPDATE articles SET paid_fen = paid_fen + ? WHERE id = ?').run(price + masterFen + grandMasterFen, article.id)
     return { credited: true, readId, sharerFen: price, masterFen, grandMasterFen }
   })
+}
+
+/** Refused reads of a sharer's links by reason, for the operator. */
+export function readRefusals(db: DB, sharerId: number): { reason: string; n: number }[] {
+  return db.prepare('SELECT reason, SUM(n) AS n FROM read_refusals WHERE sharer_id = ? GROUP BY reason ORDER BY reason').all(sharerId) as { reason: string; n: number }[]
 }
 
 function hasPaidWithdrawal(db: DB, userId: number): boolean {

@@ -58,4 +58,24 @@ describe('server/main.ts', () => {
       await fresh.stop()
     }
   }, 60000)
+
+  it('refuses to start with the development sign-ins on an address others can reach, unless they are set', async () => {
+    const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => k !== 'SMS_DEV_CODE' && k !== 'WX_DEV_CODES'))
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env: { ...env, PORT: '0', DATA_DIR: dir, HOST: '0.0.0.0' }, stdio: ['ignore', 'pipe', 'pipe'] })
+    let out = ''
+    child.stdout!.on('data', (d) => (out += d))
+    child.stderr!.on('data', (d) => (out += d))
+    const code = await new Promise((resolve) => child.once('exit', resolve))
+    expect(code).toBe(1)
+    expect(out).toContain('Not starting on HOST=0.0.0.0')
+    expect(out).toContain('Set SMS_DEV_CODE and WX_DEV_CODES explicitly')
+
+    const open = await start({ HOST: '0.0.0.0', SMS_DEV_CODE: '', WX_DEV_CODES: '0' })
+    try {
+      expect(open.out).toContain('Development SMS code: (off')
+      expect(open.out).toContain('WeChat sign-in stand-in: off')
+    } finally {
+      await open.stop()
+    }
+  }, 30000)
 })

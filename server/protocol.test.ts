@@ -148,16 +148,20 @@ describe('WeChat sign-in stand-in', () => {
 })
 
 describe('session cookie', () => {
-  it('is set at sign-in and names the user for the phone binding, which comes without a token header', async () => {
+  it('is set at sign-in but signs no API request in: a link from another site binds nothing', async () => {
     const r = await s.raw('/api/user/wxlogin', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ wxCode: 'devwx.binder_0001' }) })
     const cookie = r.headers.getSetCookie().map((c) => c.split(';')[0]).join('; ')
     expect(cookie).toContain('klra_session=')
     const token = (await r.json()).data
-    expect((await s.get('/api/external/sms/verify?mobile=13500004444&code=123456')).code).toBe('10001')
-    expect((await s.get('/api/external/sms/verify?mobile=13500004444&code=123456', undefined, { cookie })).code).toBe('200')
+    const before = s.snapshot()
+    expect((await s.get('/api/external/sms/verify?mobile=13500004444&code=123456', undefined, { cookie })).code).toBe('10001')
+    expect((await s.post('/api/user/userInfo', {}, undefined, { cookie })).code).toBe('10001')
+    expect(s.snapshot()).toBe(before)
+    // the app sends its token header, and binds
+    expect((await s.get('/api/external/sms/verify?mobile=13500004444&code=123456', token)).code).toBe('200')
     expect((await s.post('/api/user/userInfo', {}, token)).data.mobile).toBe('13500004444')
     // a number that belongs to someone else is refused
-    expect((await s.get(`/api/external/sms/verify?mobile=${DEMO.mobile}&code=123456`, undefined, { cookie })).code).toBe('500')
+    expect((await s.get(`/api/external/sms/verify?mobile=${DEMO.mobile}&code=123456`, token)).code).toBe('500')
   })
 
   it('ends with logout', async () => {

@@ -20,6 +20,11 @@ export const DEFAULT_SETTINGS: Record<string, string> = {
   uploadMoney: '0.10',
   uploadVipMoney: '0.12',
   withdrawMax: '2000',
+  withdrawMin: '5',
+  // reads one client address may earn a sharer per article and day (a household shares one address)
+  readsPerAddress: '3',
+  uploadsPerDay: '10',
+  uploadMbPerDay: '20',
   serviceWechat: 'KeloraKF8',
   withdrawNotice:
     '<p>1. 每次提现金额不低于5元，单次最高2000元。</p><p>2. 200元以下请使用微信提现，200元及以上请使用支付宝。</p>' +

@@ -18,6 +18,12 @@ export interface TestServer {
   get(path: string, token?: string, headers?: Record<string, string>): Promise<Reply>
   raw(path: string, init?: RequestInit): Promise<Response>
   signIn(mobile?: string, headers?: Record<string, string>): Promise<string>
+  /**
+   * Opens a share page as a browser does: keeps the cookies it sets (over those of `cookie`) and
+   * sends the page's beacon with them. Gives the beacon's outcome ("credited", "already-read", …)
+   * and the cookie jar afterwards.
+   */
+  visit(path: string, cookie?: string, headers?: Record<string, string>): Promise<{ read: string; cookie: string; html: string }>
   /** every row of every table, to prove a refused request changed nothing */
   snapshot(): string
   close(): Promise<void>
@@ -52,6 +58,21 @@ export async function startServer(opts: Partial<ServerOptions> = {}): Promise<Te
       const r = await post('/api/external/sms/verifyForLogin', { mobile, code: '123456' }, undefined, headers)
       if (typeof r.data !== 'string') throw new Error(`sign-in failed: ${JSON.stringify(r)}`)
       return r.data
+    },
+    async visit(path, cookie = '', headers = {}) {
+      const page = await raw(path, { headers: { cookie, ...headers } })
+      const html = await page.text()
+      const jar = new Map(cookie.split('; ').filter(Boolean).map((c) => c.split('=') as [string, string]))
+      for (const c of page.headers.getSetCookie()) {
+        const [k, v] = c.split(';')[0].split('=')
+        if (v) jar.set(k, v)
+        else jar.delete(k)
+      }
+      const cookies = [...jar].map(([k, v]) => `${k}=${v}`).join('; ')
+      const data = /data-beacon="([^"]*)"/.exec(html)?.[1].replaceAll('&quot;', '"')
+      if (!data) return { read: 'no-beacon', cookie: cookies, html }
+      const r = (await post('/share/beacon', JSON.parse(data), undefined, { cookie: cookies, ...headers })) as Reply
+      return { read: r.data?.read, cookie: cookies, html }
     },
     snapshot() {
       return JSON.stringify(DATA_TABLES.map((t) => app.db.prepare(`SELECT * FROM ${t}`).all()))

@@ -172,6 +172,26 @@ const MIGRATIONS: string[] = [
   CREATE INDEX articles_feed_recommended ON articles(is_top DESC, created_at DESC, id DESC) WHERE status = 1 AND uploader_id IS NULL AND recommended = 1 AND classify_id <> 21;
   CREATE INDEX articles_feed_hot ON articles(is_top DESC, paid_fen DESC, id DESC) WHERE status = 1 AND uploader_id IS NULL AND is_hot = 1;
   `,
+  // 3: abuse limits. SMS codes by purpose with their wrong tries and the sender's address; reads
+  // with the reader's address (a daily cap per address); refused reads counted for the operator;
+  // browsers seen with a user's session (that user's own visits); one invitation view per visitor.
+  `
+  ALTER TABLE sms_codes ADD COLUMN purpose TEXT NOT NULL DEFAULT 'login';
+  ALTER TABLE sms_codes ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE sms_codes ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sms_address ON sms_codes(address, created_at);
+  ALTER TABLE reads ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  CREATE INDEX reads_address ON reads(sharer_id, article_id, address, created_at);
+  CREATE TABLE read_refusals (
+    day TEXT NOT NULL, sharer_id INTEGER NOT NULL, article_id INTEGER NOT NULL, reason TEXT NOT NULL, n INTEGER NOT NULL,
+    PRIMARY KEY (sharer_id, day, article_id, reason)
+  );
+  CREATE TABLE visitor_users (visitor TEXT NOT NULL, user_id INTEGER NOT NULL, PRIMARY KEY (visitor, user_id));
+  DELETE FROM invitations WHERE id NOT IN (SELECT MIN(id) FROM invitations GROUP BY inviter_id, visitor);
+  CREATE UNIQUE INDEX invitations_visitor ON invitations(inviter_id, visitor);
+  CREATE INDEX sessions_expiry ON sessions(expires_at);
+  CREATE INDEX images_user ON images(user_id, created_at);
+  `,
 ]
 
 export const SCHEMA_VERSION = MIGRATIONS.length
@@ -190,7 +210,7 @@ export function migrate(db: DB): void {
 /** Every table the seed fills or users write; `reset` empties them in this order. */
 export const DATA_TABLES = [
   'invitations', 'versions', 'contest_periods', 'questions', 'question_classes', 'activities', 'adverts',
-  'images', 'shares', 'task_claims', 'withdrawals', 'ledger', 'reads', 'article_bodies', 'articles', 'classifications',
+  'visitor_users', 'read_refusals', 'images', 'shares', 'task_claims', 'withdrawals', 'ledger', 'reads', 'article_bodies', 'articles', 'classifications',
   'sms_codes', 'sessions', 'users', 'settings',
 ]
 

@@ -1,12 +1,14 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { checkSms, openidOfWxCode, sendSms, signInByMobile, signInReply, wxNickname } from '../accounts.ts'
+import { openidOfWxCode, requireSmsCode, sendSms, signInByMobile, signInReply, wxNickname } from '../accounts.ts'
 import { currentUser, headerToken, sessionUser, signTicket, type UserRow } from '../auth.ts'
 import { abs, origin, type Ctx } from '../context.ts'
 import { ApiFailure, CODE, fail, invalid, ok, refuse } from '../envelope.ts'
 import { taskStatus } from '../ledger.ts'
 import { yuan } from '../money.ts'
 import { anyQuery, body, digits, emptyBody, mobile, query, smsCode, text } from '../schemas.ts'
+import { checkUploadQuota, MAX_IMAGE_BYTES } from '../limits.ts'
+import { decodeBase64 } from '../security.ts'
 import { getSetting } from '../settings.ts'
 import { dateTime, dayStart } from '../time.ts'
 import { maskedMobile } from '../views.ts'
@@ -28,7 +30,6 @@ const IMAGE_TYPES: { mime: string; ext: string; test: (b: Buffer) => boolean }[]
   { mime: 'image/gif', ext: 'gif', test: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
   { mime: 'image/webp', ext: 'webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
 ]
-const MAX_IMAGE_BYTES = 5 * 1024 * 1024
 
 // Module `common`: links, notices, service data, SMS, WeChat payout binding, uploads.
 export function commonRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -71,7 +72,7 @@ export function commonRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   const bindPayoutWx = (user: UserRow, wxCode: string) => {
-    const openid = openidOfWxCode(wxCode)
+    const openid = openidOfWxCode(ctx, wxCode)
     if (!openid) throw refuse('微信授权失败，请重试')
     const holder = db.prepare('SELECT nickname FROM users WHERE openid = ?').get(openid) as { nickname: string } | undefined
     db.prepare('UPDATE users SET bind_openid = ?, bind_nick_name = ? WHERE id = ?').run(openid, holder?.nickname || wxNickname(openid), user.id)
@@ -91,7 +92,7 @@ export function commonRoutes(app: FastifyInstance, ctx: Ctx) {
     { config: { auth: 'none' }, schema: { body: body({ wxCode: text('微信授权码', 200, 1), mobile, code: smsCode }, ['wxCode', 'mobile', 'code']) } },
     async (req) => {
       const b = req.body as { wxCode: string; mobile: string; code: string }
-      if (!checkSms(ctx, b.mobile, b.code)) throw refuse('验证码错误')
+      requireSmsCode(ctx, b.mobile, b.code, 'login')
       const user = db.prepare('SELECT * FROM users WHERE mobile = ?').get(b.mobile) as UserRow | undefined
       if (!user) throw refuse('该手机号尚未注册')
       if (user.banned) throw new ApiFailure(CODE.banned, '账号已被封禁', user.id)
@@ -144,26 +145,26 @@ export function commonRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/api/user/issubscribe', { schema: { body: emptyBody } }, async () => ok({ isSubscribe: 0 }))
 
   app.post('/api/external/sendSmsForLogin', { config: { auth: 'none' }, schema: { body: body({ mobile }, ['mobile']) } }, async (req) => {
-    sendSms(ctx, req, (req.body as { mobile: string }).mobile)
+    sendSms(ctx, req, (req.body as { mobile: string }).mobile, 'login')
     return ok('发送成功')
   })
 
   app.post('/api/external/sms/verifyForLogin', { config: { auth: 'none' }, schema: { body: body({ mobile, code: smsCode }, ['mobile', 'code']) } }, async (req, reply) => {
     const b = req.body as { mobile: string; code: string }
-    if (!checkSms(ctx, b.mobile, b.code)) throw refuse('验证码错误')
+    requireSmsCode(ctx, b.mobile, b.code, 'login')
     return signInReply(ctx, reply, signInByMobile(ctx, req, b.mobile))
   })
 
   app.get('/api/external/sendSms', { config: { auth: 'none' }, schema: { querystring: query({ mobile }, ['mobile']) } }, async (req) => {
-    sendSms(ctx, req, (req.query as { mobile: string }).mobile)
+    sendSms(ctx, req, (req.query as { mobile: string }).mobile, 'bind')
     return ok('发送成功')
   })
 
-  // Sent without a `token` header (its path is part of a whitelisted one), so the session cookie names the user.
-  app.get('/api/external/sms/verify', { config: { auth: 'cookie' }, schema: { querystring: query({ mobile, code: smsCode }, ['mobile', 'code']) } }, async (req) => {
+  // Signed in by the `token` header like every API request: a cookie would let a link from another site bind a number.
+  app.get('/api/external/sms/verify', { schema: { querystring: query({ mobile, code: smsCode }, ['mobile', 'code']) } }, async (req) => {
     const u = currentUser(req)
     const q = req.query as { mobile: string; code: string }
-    if (!checkSms(ctx, q.mobile, q.code)) throw refuse('验证码错误')
+    requireSmsCode(ctx, q.mobile, q.code, 'bind')
     if (u.mobile === q.mobile) return ok(null, '已绑定')
     const holder = db.prepare('SELECT id FROM users WHERE mobile = ?').get(q.mobile) as { id: number } | undefined
     if (holder) throw refuse('该手机号已绑定其他账号')
@@ -202,12 +203,12 @@ export function commonRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post(
     '/api/external/upload-by-byte',
     {
-      bodyLimit: 8 * 1024 * 1024,
+      bodyLimit: Math.ceil((MAX_IMAGE_BYTES * 4) / 3) + 64 * 1024,
       schema: {
         body: body(
           {
             fileName: text('文件名', 100, 1),
-            content: { type: 'string', minLength: 1, maxLength: 7 * 1024 * 1024, pattern: '^[A-Za-z0-9+/\\r\\n]+={0,2}\\s*$', title: '图片内容', description: '图片内容应为Base64文本（不带 data: 前缀）' },
+            content: { type: 'string', minLength: 1, title: '图片内容' },
           },
           ['fileName', 'content'],
         ),
@@ -216,11 +217,13 @@ export function commonRoutes(app: FastifyInstance, ctx: Ctx) {
     async (req) => {
       const u = currentUser(req)
       const { content } = req.body as { content: string }
-      const bytes = Buffer.from(content, 'base64')
+      const bytes = decodeBase64(content)
+      if (!bytes) throw invalid('图片内容应为Base64文本（不带 data: 前缀）')
       if (bytes.length === 0) throw invalid('图片内容为空')
       if (bytes.length > MAX_IMAGE_BYTES) throw invalid('图片不能超过5MB')
       const type = IMAGE_TYPES.find((t) => t.test(bytes))
       if (!type) throw invalid('只支持JPG、PNG、GIF或WEBP图片')
+      checkUploadQuota(db, u.id, bytes.length)
       const name = `${randomBytes(12).toString('hex')}.${type.ext}`
       db.prepare('INSERT INTO images (name, mime, data, user_id, created_at) VALUES (?, ?, ?, ?, ?)').run(name, type.mime, bytes, u.id, Date.now())
       return ok(`${origin(req)}/uploads/${name}`, '上传成功')

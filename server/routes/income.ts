@@ -3,12 +3,27 @@ import { currentUser } from '../auth.ts'
 import { abs, origin, type Ctx } from '../context.ts'
 import { invalid, ok, refuse } from '../envelope.ts'
 import { balances, OTHER_KINDS, requestWithdrawal } from '../ledger.ts'
-import { parseYuan, yuan } from '../money.ts'
+import { yuan } from '../money.ts'
 import { body, emptyBody, page, pageSize, query, text, anyQuery } from '../schemas.ts'
-import { settingNumber } from '../settings.ts'
+import { getSetting, settingFen, settingNumber } from '../settings.ts'
 import { DAY, dateTime, dayStart, monthStart, weekStart, yearStart } from '../time.ts'
 
 const LIST_LIMIT = 100
+
+/** The amount of a withdrawal request in fen, or the refusal that says what is wrong with it. */
+function withdrawalFen(text: string, min: { fen: number; text: string }, max: { fen: number; text: string }): number {
+  const m = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(text.trim())
+  if (!m || (m[2] === '' && !m[3])) throw invalid('提现金额应为数字')
+  const [, sign, whole, fraction = ''] = m
+  if (fraction.length > 2) throw invalid('提现金额最多两位小数')
+  const digits = whole.replace(/^0+/, '')
+  const fen = Number(digits.slice(0, 12) || 0) * 100 + Number(fraction.padEnd(2, '0'))
+  if (sign === '-' || fen === 0) throw invalid('提现金额必须大于0')
+  if (fen < min.fen) throw invalid(`提现金额不能低于${min.text}元`)
+  const tooMuch = max.fen > 0 ? `提现金额限${max.text}以内` : '提现金额过大'
+  if (digits.length > 12 || (max.fen > 0 && fen > max.fen) || !Number.isSafeInteger(fen)) throw invalid(tooMuch)
+  return fen
+}
 
 // Module `income`: totals, the five detail records, team figures, rankings, withdrawals.
 export function incomeRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -182,13 +197,8 @@ export function incomeRoutes(app: FastifyInstance, ctx: Ctx) {
     '/api/order/withdraw',
     { schema: { querystring: query({ withdrawMoney: text('提现金额', 20, 1) }, ['withdrawMoney']), body: emptyBody } },
     async (req) => {
-      const raw = (req.query as { withdrawMoney: string }).withdrawMoney.trim()
-      if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(raw)) throw invalid('提现金额应为数字')
-      if (Number(raw) <= 0) throw invalid('提现金额必须大于0')
-      const max = settingNumber(db, 'withdrawMax')
-      if (max > 0 && Number(raw) > max) throw invalid(`提现金额限${max}以内`)
-      const fen = parseYuan(raw.replace(/^\+/, ''))
-      if (fen === null) throw invalid(/\.\d{3,}$/.test(raw) ? '提现金额最多两位小数' : '提现金额过大')
+      const setting = (key: string) => ({ fen: settingFen(db, key), text: getSetting(db, key) })
+      const fen = withdrawalFen((req.query as { withdrawMoney: string }).withdrawMoney, setting('withdrawMin'), setting('withdrawMax'))
       const r = requestWithdrawal(db, currentUser(req).id, fen)
       if (!r.ok) throw refuse(r.message)
       req.log.info(`withdrawal #${r.id}: user ${currentUser(req).id} asks for ${yuan(fen)} yuan`)

@@ -17,7 +17,7 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx) {
     },
     async (req, reply) => {
       const { wxCode } = req.body as { wxCode: string }
-      const openid = openidOfWxCode(wxCode)
+      const openid = openidOfWxCode(ctx, wxCode)
       if (!openid) throw refuse('微信授权失败，请重试')
       return signInReply(ctx, reply, signInByWx(ctx, req, openid))
     },

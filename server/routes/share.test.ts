@@ -15,6 +15,7 @@ describe('share pages', () => {
   it('the article share page is a Chinese mobile page showing the article', async () => {
     const r = await s.raw(`/klra/qq/index.html?id=12&myid=${DEMO.userId}`)
     expect(r.status).toBe(200)
+    expect(r.headers.get('content-security-policy')).toMatch(/script-src 'sha256-[^']+'/)
     expect(r.headers.get('content-type')).toContain('text/html')
     const html = await r.text()
     expect(html).toContain('<html lang="zh-CN">')
@@ -22,7 +23,7 @@ describe('share pages', () => {
     const title = (s.app.db.prepare('SELECT title FROM articles WHERE id = 12').get() as { title: string }).title
     expect(html).toContain(title)
     expect(html).toContain(`${s.base}/oss/img/pic/12-1.svg`)
-    expect(html).toContain('data-read="credited"')
+    expect((await s.visit(`/klra/qq/index.html?id=12&myid=${DEMO.userId}`)).read).toBe('credited')
   })
 
   it('an unknown article shows a page saying so', async () => {

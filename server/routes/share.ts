@@ -1,28 +1,39 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { wxNickname } from '../accounts.ts'
-import { addCookie, cookie, INVITE_COOKIE, readTicket, SESSION_COOKIE, sessionUser, VISITOR_COOKIE } from '../auth.ts'
+import { addCookie, cookie, INVITE_COOKIE, readTicket, SESSION_COOKIE, sessionUser, signTicket, VISITOR_COOKIE } from '../auth.ts'
 import { servedContent, type Catalog } from '../catalog.ts'
 import { abs, origin, type Ctx } from '../context.ts'
 import { escapeXml as esc, logoSvg } from '../images.ts'
-import { creditRead, type ReadOutcome } from '../ledger.ts'
+import { creditRead } from '../ledger.ts'
 import { yuan } from '../money.ts'
-import { anyQuery, body, text } from '../schemas.ts'
+import { anyQuery, body, digits, text } from '../schemas.ts'
+import { pageHeaders } from '../security.ts'
 import { dateTime } from '../time.ts'
 
 // The share pages: what a friend sees when opening a shared link in WeChat (here: any browser).
 //
-// Reads: the page gives each browser a visitor cookie (klra_vid, one year) and credits one read of
-// the article to the sharer (`myid`) per visitor per article. The sharer's own visits are not
-// credited: a browser whose session cookie (klra_session, set by the API at sign-in and on every
-// signed-in request) belongs to the sharer is the sharer. A client that keeps no cookies is a new
-// visitor on every request (a real server would use the reader's WeChat identity).
+// Reads: the page gives each browser a visitor cookie (klra_vid, one year, signed by the server so
+// that a made-up one counts for nothing) and, once loaded, sends a beacon back with it; the beacon
+// credits one read of the article to the sharer (`myid`) per visitor per article. So a client
+// that keeps no cookies, or only asks for the page (HEAD included), credits nothing. The sharer's
+// own visits are not credited: a browser whose session cookie (klra_session, set by the API at
+// sign-in and on every signed-in request) belongs to the sharer is the sharer, and stays so for
+// that visitor cookie. One client address earns a sharer at most `readsPerAddress` reads of an
+// article a day. (A real server would use the reader's WeChat identity.)
 //
 // Invitations: the recruiting landing page stores the inviter in a cookie (klra_inv, seven days);
 // the next registration (SMS or WeChat) whose request carries it gets that master.
 
 const VISITOR_TTL = 365 * 24 * 3600
 const INVITE_TTL = 7 * 24 * 3600
+
+// The pages' only scripts. They read what they need from data attributes, so each is one fixed
+// text that the Content-Security-Policy names by its hash; nothing else on a page runs.
+const BEACON_SCRIPT =
+  "(async()=>{const m=document.querySelector('[data-beacon]');try{const r=await fetch('/share/beacon',{method:'POST',headers:{'content-type':'application/json'},credentials:'same-origin',body:m.dataset.beacon});const j=await r.json();m.dataset.read=j.data&&j.data.read||'failed'}catch(e){m.dataset.read='failed'}})()"
+const WXBIND_SCRIPT =
+  "document.getElementById('go').onclick=async()=>{const r=await fetch('/share/wxbind',{method:'POST',headers:{'content-type':'application/json'},body:JSON.stringify({ticket:document.getElementById('go').dataset.ticket,nickname:document.getElementById('nick').value})});const j=await r.json();document.getElementById('msg').textContent=j.message}"
 
 function page(title: string, bodyHtml: string, extraHead = ''): string {
   return `<!doctype html>
@@ -48,9 +59,11 @@ input{width:100%;padding:10px;border:1px solid #ddd;border-radius:8px;font-size:
 </style></head><body>${bodyHtml}</body></html>`
 }
 
-function html(reply: FastifyReply, status: number, text: string) {
-  return reply.code(status).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(text)
+function html(reply: FastifyReply, status: number, text: string, scripts: string[] = []) {
+  return pageHeaders(reply, scripts).code(status).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(text)
 }
+
+const beacon = (data: Record<string, string>) => `data-beacon="${esc(JSON.stringify(data))}" data-read="pending"`
 
 function notFoundPage(reply: FastifyReply, message: string) {
   return html(reply, 404, page('Kelora', `<div class="bar">Kelora</div><main><h1>${esc(message)}</h1><p class="muted">链接可能已失效，打开 Kelora 看看更多好文章。</p><p><a class="btn" href="/">打开 Kelora</a></p></main>`))
@@ -61,12 +74,19 @@ const ID = /^[0-9]{1,12}$/
 export function shareRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) {
   const { db } = ctx
 
+  /** The visitor this browser came back as: a visitor cookie the server issued, or null. */
+  const returningVisitor = (req: FastifyRequest): string | null => readTicket(ctx.secret, cookie(req, VISITOR_COOKIE) ?? '')
+
+  /** The browser's visitor, issuing a new visitor cookie when it brought none; remembers a signed-in browser as its user's. */
   const visitorOf = (req: FastifyRequest, reply: FastifyReply): string => {
-    const v = cookie(req, VISITOR_COOKIE)
-    if (v && /^[A-Za-z0-9_-]{16,64}$/.test(v)) return v
-    const fresh = randomBytes(16).toString('base64url')
-    addCookie(reply, VISITOR_COOKIE, fresh, { maxAgeSec: VISITOR_TTL })
-    return fresh
+    let visitor = returningVisitor(req)
+    if (!visitor) {
+      visitor = randomBytes(16).toString('hex')
+      addCookie(reply, VISITOR_COOKIE, signTicket(ctx.secret, visitor, VISITOR_TTL * 1000), { maxAgeSec: VISITOR_TTL })
+    }
+    const viewer = sessionUser(db, cookie(req, SESSION_COOKIE))
+    if (viewer) db.prepare('INSERT OR IGNORE INTO visitor_users (visitor, user_id) VALUES (?, ?)').run(visitor, viewer.id)
+    return visitor
   }
 
   const articlePage = (req: FastifyRequest, reply: FastifyReply, idText: string | undefined, myidText: string | undefined) => {
@@ -74,14 +94,8 @@ export function shareRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) {
     const article = catalog.get(Number(idText))
     if (!article) return notFoundPage(reply, '文章不存在或已下架')
     const base = origin(req)
-    const visitor = visitorOf(req, reply)
-    let outcome: ReadOutcome['credited'] | string = 'no-sharer'
-    if (myidText && ID.test(myidText)) {
-      const viewer = sessionUser(db, cookie(req, SESSION_COOKIE))
-      const r = creditRead(db, { articleId: article.id, sharerId: Number(myidText), visitor, visitorUserId: viewer?.id ?? null })
-      outcome = r.credited ? 'credited' : r.reason
-      if (r.credited) req.log.info(`read of article ${article.id} credited to ${myidText} (${yuan(r.sharerFen)} yuan)`)
-    }
+    visitorOf(req, reply)
+    const sharer = myidText && ID.test(myidText) ? myidText : ''
     const reads = (db.prepare('SELECT COUNT(*) AS n FROM reads WHERE article_id = ?').get(article.id) as { n: number }).n
     const invite = myidText && ID.test(myidText) ? `/share/invite?myid=${myidText}` : '/'
     const cover = abs(base, article.cover_url)
@@ -91,14 +105,16 @@ export function shareRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) {
       page(
         article.title,
         `<div class="bar"><img src="/klra/img/logo.png" alt="">Kelora</div>
-<main data-read="${outcome}" data-article="${article.id}">
+<main data-article="${article.id}" ${beacon({ kind: 'read', id: String(article.id), myid: sharer })}>
 <h1>${esc(article.title)}</h1>
 <div class="meta">${dateTime(article.created_at).slice(0, 10)} · 阅读 ${10000 + reads * 7 + (article.id % 97)}</div>
 <div class="content">${servedContent(article.content, base)}</div>
 </main>
-<div class="cta"><span>好文章，转发给好友也能赚钱</span><a class="btn" href="${invite}">我也要转发赚钱</a></div>`,
+<div class="cta"><span>好文章，转发给好友也能赚钱</span><a class="btn" href="${invite}">我也要转发赚钱</a></div>
+<script>${BEACON_SCRIPT}</script>`,
         `<meta property="og:title" content="${esc(article.title)}"><meta property="og:image" content="${esc(cover)}">`,
       ),
+      [BEACON_SCRIPT],
     )
   }
 
@@ -108,7 +124,7 @@ export function shareRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) {
       : undefined
     if (inviter && !inviter.banned) {
       addCookie(reply, INVITE_COOKIE, String(inviter.id), { maxAgeSec: INVITE_TTL })
-      db.prepare('INSERT INTO invitations (inviter_id, visitor, created_at) VALUES (?, ?, ?)').run(inviter.id, visitorOf(req, reply), Date.now())
+      visitorOf(req, reply)
     }
     const base = origin(req)
     const who = inviter && !inviter.banned ? esc(inviter.nickname || `用户${inviter.id}`) : '你的好友'
@@ -118,13 +134,15 @@ export function shareRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) {
       200,
       page(
         '邀你一起转发赚钱 - Kelora',
-        `<div class="hero" data-inviter="${inviter && !inviter.banned ? inviter.id : ''}"><img class="avatar" src="${esc(avatar)}" alt="">
+        `<div class="hero" data-inviter="${inviter && !inviter.banned ? inviter.id : ''}" ${beacon({ kind: 'invite', myid: inviter && !inviter.banned ? String(inviter.id) : '' })}><img class="avatar" src="${esc(avatar)}" alt="">
 <h1>${who} 邀请你加入 Kelora</h1><p>我玩Kelora3天赚了100元，邀你一起来赚钱</p></div>
 <div class="card"><b>在 Kelora 你可以：</b><ul>
 <li>分享好文章到微信，好友每阅读一次都有收益</li><li>新用户注册即送现金红包</li><li>每日签到领红包，邀请好友再得奖励</li></ul>
 <p class="muted">邀请码：${inviter && !inviter.banned ? inviter.id : '无'}（注册时自动绑定）</p></div>
-<div class="card" style="text-align:center"><a class="btn" href="/">立即注册，领取红包</a></div>`,
+<div class="card" style="text-align:center"><a class="btn" href="/">立即注册，领取红包</a></div>
+<script>${BEACON_SCRIPT}</script>`,
       ),
+      [BEACON_SCRIPT],
     )
   }
 
@@ -159,9 +177,10 @@ export function shareRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) {
         `<div class="bar"><img src="/klra/img/logo.png" alt="">切换提现微信</div><main>
 <p>账号 ${esc(userId)} 将改用当前微信接收提现。</p>
 <label>当前微信的昵称<input id="nick" maxlength="20" placeholder="微信昵称"></label>
-<button class="btn" id="go">确认使用此微信提现</button><p id="msg" class="muted"></p></main>
-<script>document.getElementById('go').onclick=async()=>{const r=await fetch('/share/wxbind',{method:'POST',headers:{'content-type':'application/json'},body:JSON.stringify({ticket:${JSON.stringify(ticket)},nickname:document.getElementById('nick').value})});const j=await r.json();document.getElementById('msg').textContent=j.message}</script>`,
+<button class="btn" id="go" data-ticket="${esc(ticket)}">确认使用此微信提现</button><p id="msg" class="muted"></p></main>
+<script>${WXBIND_SCRIPT}</script>`,
       ),
+      [WXBIND_SCRIPT],
     )
   })
 
@@ -173,6 +192,27 @@ export function shareRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) {
     db.prepare('UPDATE users SET bind_openid = ?, bind_nick_name = ? WHERE id = ?').run(openid, (b.nickname ?? '').trim() || wxNickname(openid), Number(userId))
     return { code: '200', message: '切换成功，请返回 App 查看', data: null }
   })
+
+  // Sent by a share page once it has loaded, with the visitor cookie that page gave.
+  app.post(
+    '/share/beacon',
+    { schema: { body: body({ kind: { type: 'string', enum: ['read', 'invite'] }, id: digits('文章ID'), myid: { anyOf: [digits('用户ID'), { const: '' }] } }, ['kind', 'myid']) } },
+    async (req) => {
+      const b = req.body as { kind: 'read' | 'invite'; id?: string; myid: string }
+      if (!b.myid) return { code: '200', message: '成功', data: { read: 'no-sharer' } }
+      const visitor = returningVisitor(req)
+      const viewer = sessionUser(db, cookie(req, SESSION_COOKIE))
+      if (b.kind === 'invite') {
+        if (visitor && db.prepare('SELECT 1 FROM users WHERE id = ? AND banned = 0').get(Number(b.myid))) {
+          db.prepare('INSERT OR IGNORE INTO invitations (inviter_id, visitor, created_at) VALUES (?, ?, ?)').run(Number(b.myid), visitor, Date.now())
+        }
+        return { code: '200', message: '成功', data: { read: visitor ? 'seen' : 'no-visitor' } }
+      }
+      const r = creditRead(db, { articleId: Number(b.id ?? 0), sharerId: Number(b.myid), visitor, visitorUserId: viewer?.id ?? null, address: req.ip })
+      if (r.credited) req.log.info(`read of article ${b.id} credited to ${b.myid} (${yuan(r.sharerFen)} yuan)`)
+      return { code: '200', message: '成功', data: { read: r.credited ? 'credited' : r.reason } }
+    },
+  )
 
   app.get('/share/activity/:id', { schema: { params: { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' } } } } }, async (req, reply) => {
     const a = db.prepare('SELECT * FROM activities WHERE id = ?').get(Number((req.params as { id: string }).id)) as { id: number; title: string; start_at: number; end_at: number } | undefined

@@ -2,27 +2,15 @@
 // shown as rich text: it keeps its text, layout and images, and loses everything that could run
 // or navigate the app. One allow-list for all of it.
 import DOMPurify from 'dompurify'
+import { RICH_TEXT_CONFIG, withRichTextHooks } from './richTextPolicy'
 
 let purifier: ReturnType<typeof DOMPurify> | undefined
-
-function instance(): ReturnType<typeof DOMPurify> {
-  if (purifier) return purifier
-  purifier = DOMPurify(window)
-  purifier.addHook('afterSanitizeAttributes', (node) => {
-    // A followed link leaves the article in a tab of its own, never replacing the app.
-    if (node.tagName === 'A' && node.hasAttribute('href')) {
-      node.setAttribute('target', '_blank')
-      node.setAttribute('rel', 'noopener noreferrer')
-    }
-  })
-  return purifier
-}
 
 /** The HTML without scripts, event handlers, script addresses or style sheets of its own. */
 export function sanitizeHtml(html: unknown): string {
   if (html === undefined || html === null || html === '') return ''
-  // A <style> element would restyle the whole app, not just the body; inline styles stay.
-  return instance().sanitize(String(html), { FORBID_TAGS: ['style', 'form'], FORBID_ATTR: ['srcdoc'] })
+  purifier ??= withRichTextHooks(DOMPurify(window))
+  return purifier.sanitize(String(html), RICH_TEXT_CONFIG)
 }
 
 /** Article bodies use the same rules. */
