@@ -1,12 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
+import jsQR from 'jsqr'
 import { test, expect, shot, openHome, openSignedIn, apiSignIn, freshMobile } from './fixtures'
 
 const MASTER = '13800000001' // 小明, ID 10003
 const VIP = '13800000002'
 const TEAM = '.page[data-route="/pages/recruit/recruit"]'
-const JSQR = readFileSync(createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js'), 'utf8')
 
 async function api<T>(request: APIRequestContext, token: string, path: string, data: unknown = {}, method: 'GET' | 'POST' = 'POST'): Promise<T> {
   const res = method === 'GET' ? await request.get(path, { headers: { token }, params: data as Record<string, string> }) : await request.post(path, { headers: { token }, data })
@@ -33,8 +32,8 @@ async function scrollToEnd(page: Page, route: string): Promise<void> {
 
 /** Decodes the QR code in a picture shown by the page (a data address), with a real decoder. */
 async function decodeQr(page: Page, src: string): Promise<{ text: string | null; width: number; height: number }> {
-  await page.addScriptTag({ content: JSQR })
-  return page.evaluate(async (address) => {
+  // the page reads the pixels (its script policy admits no test script); the decoder runs here
+  const { width, height, rgba } = await page.evaluate(async (address) => {
     const img = new Image()
     img.src = address
     await img.decode()
@@ -43,10 +42,13 @@ async function decodeQr(page: Page, src: string): Promise<{ text: string | null;
     c.height = img.naturalHeight
     const ctx = c.getContext('2d')!
     ctx.drawImage(img, 0, 0)
-    const data = ctx.getImageData(0, 0, c.width, c.height)
-    const found = (window as any).jsQR(data.data, c.width, c.height)
-    return { text: found ? (found.data as string) : null, width: c.width, height: c.height }
+    const bytes = ctx.getImageData(0, 0, c.width, c.height).data
+    let text = ''
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+    return { width: c.width, height: c.height, rgba: btoa(text) }
   }, src)
+  const found = jsQR(new Uint8ClampedArray(Buffer.from(rgba, 'base64')), width, height)
+  return { text: found ? found.data : null, width, height }
 }
 
 test('the demo master sees team money, notices and the three panels with real rows, and pages the members to their end', async ({ page }) => {
