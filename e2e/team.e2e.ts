@@ -59,6 +59,7 @@ test('the demo master sees team money, notices and the three panels with real ro
   await expect(page.getByTestId('team-yesterday')).toHaveText(money.yesterdayIncome)
   await expect(page.locator(`${TEAM} .an-notice-bar`)).toContainText('成功邀请好友')
   await expect(page.getByTestId('panel-skill')).toContainText('收徒技巧')
+  await page.waitForTimeout(1200) // the first notice has slid in
   await shot(page, 'team-tab')
   await page.locator(TEAM).evaluate((el) => el.scrollTo(0, 600))
   await shot(page, 'team-skill')
