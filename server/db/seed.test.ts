@@ -43,7 +43,7 @@ describe('demo data', () => {
     const demo = db.prepare('SELECT * FROM users WHERE mobile = ?').get(DEMO.mobile) as { id: number; parent_id: number }
     expect(demo.id).toBe(DEMO.userId)
     expect((db.prepare('SELECT parent_id FROM users WHERE id = ?').get(demo.parent_id) as { parent_id: number }).parent_id).toBe(DEMO.grandMasterUserId)
-    expect((db.prepare('SELECT COUNT(*) AS n FROM users WHERE parent_id = ?').get(demo.id) as { n: number }).n).toBe(9)
+    expect((db.prepare('SELECT COUNT(*) AS n FROM users WHERE parent_id = ?').get(demo.id) as { n: number }).n).toBe(27)
     const statuses = db.prepare('SELECT DISTINCT status FROM withdrawals WHERE user_id = ? ORDER BY status').all(demo.id).map((r) => (r as { status: number }).status)
     expect(statuses).toEqual([0, 1, 2, 3])
     const kinds = db.prepare('SELECT DISTINCT kind FROM ledger WHERE user_id = ?').all(demo.id).map((r) => (r as { kind: string }).kind)

@@ -3,6 +3,7 @@ import { clearData } from './schema.ts'
 import { bindMaster, claimTask, creditRead, registerUser, requestWithdrawal, settleWithdrawal, VIDEO_CLASSIFY_ID } from '../ledger.ts'
 import { DEFAULT_SETTINGS, setSetting } from '../settings.ts'
 import { DAY, dayStart } from '../time.ts'
+import { seedTeam } from './seed-team.ts'
 import { seedUploads } from './seed-uploads.ts'
 import { seedTasks } from './seed-tasks.ts'
 import { COPYRIGHT_LINE, NICKNAMES, QUESTION_CLASSES, REGION, TOPICS, VIDEO } from './seed-text.ts'
@@ -287,6 +288,7 @@ export function seed(db: DB, now = Date.now()): void {
     ver.run(1, 2, '1.0.0', '/oss/app/', '')
     ver.run(2, 2, '1.0.0', '/oss/app/', '')
 
+    seedTeam(db, DEMO.userId, plain, now)
     seedMoney(db, now)
   })()
 }

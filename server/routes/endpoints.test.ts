@@ -170,8 +170,8 @@ describe('account and common endpoints', () => {
 
   it('apprentice summary', async () => {
     const r = (await s.post('/api/user/myApprentice', {}, token)).data
-    expect(r.apprenticeNum).toBe(9)
-    expect(r.effectiveApprenticeNum).toBe(4)
+    expect(r.apprenticeNum).toBe(27)
+    expect(r.effectiveApprenticeNum).toBe(22)
     expect(r.discipleNum).toBe(4)
     expect(r.apprenticeList[0]).toEqual({ id: expect.any(Number), userId: expect.any(Number), createTime: expect.stringMatching(TIME), headimgurl: expect.any(String), nickName: expect.any(String), start: expect.any(String) })
   })
@@ -215,7 +215,7 @@ describe('income, team and withdrawal endpoints', () => {
     expect(f.forwardIncomeList.length).toBeGreaterThan(50)
     expect(f.forwardIncomeList[0]).toEqual({ id: expect.any(Number), readDate: expect.stringMatching(TIME), title: expect.any(String), income: expect.stringMatching(YUAN) })
     const e = (await s.post('/api/user/expand_sub_award/', {}, token)).data
-    expect(e.expandSubAwardList).toHaveLength(9)
+    expect(e.expandSubAwardList).toHaveLength(27)
     expect(e.freeze).toBe('25.00')
     expect(new Set(e.expandSubAwardList.map((x: { fundStatus: string }) => x.fundStatus))).toEqual(new Set(['冻结中', '已解冻']))
     const sub = (await s.post('/api/user/subDivide/', {}, token)).data
@@ -233,12 +233,13 @@ describe('income, team and withdrawal endpoints', () => {
 
   it('team figures, apprentice list with search and paging, rankings', async () => {
     expect((await s.post('/api/user/teamMoneyContribution', {}, token)).data).toEqual({ totalIncome: expect.stringMatching(YUAN), todayIncome: expect.stringMatching(YUAN), yesterdayIncome: expect.stringMatching(YUAN) })
-    expect((await s.post('/api/user/getSumUserNumByCon', {}, token)).data).toEqual({ todayUserCount: 2, sumUserCount: 9 })
+    expect((await s.post('/api/user/getSumUserNumByCon', {}, token)).data).toEqual({ todayUserCount: 2, sumUserCount: 27 })
     const all = (await s.post('/api/user/listUserExpandSubAwardByCon', { userId: '', page: 1, size: 20 }, token)).data
-    expect(all.total).toBe(9)
+    expect(all.total).toBe(27)
+    expect(all.list).toHaveLength(20)
     expect(all.list[0]).toEqual({ id: expect.any(Number), userId: expect.any(Number), registerDate: expect.stringMatching(TIME), totalForwardIncome: expect.stringMatching(YUAN) })
-    const paged = (await s.post('/api/user/listUserExpandSubAwardByCon', { userId: '', page: 2, size: 5 }, token)).data
-    expect(paged.list).toHaveLength(4)
+    const paged = (await s.post('/api/user/listUserExpandSubAwardByCon', { userId: '', page: 6, size: 5 }, token)).data
+    expect(paged.list).toHaveLength(2)
     const one = (await s.post('/api/user/listUserExpandSubAwardByCon', { userId: '10006', page: 1, size: 20 }, token)).data
     expect(one.list.map((x: { userId: number }) => x.userId)).toEqual([10006])
     expect((await s.post('/api/user/listUserExpandSubAwardByCon', { userId: '99999', page: 1, size: 20 }, token)).data.list).toEqual([])
@@ -273,7 +274,8 @@ describe('task and contest endpoints', () => {
   it('the contest period and its ranking pages', async () => {
     const r = (await s.post('/api/activity/findAwardRecordByPageForApi', { periodsType: 0, pageNum: 1, pageSize: 20 }, token)).data
     expect(r.activity).toMatchObject({ periodsNum: 2, startTime: expect.stringMatching(TIME), endTime: expect.stringMatching(TIME), rule: expect.stringContaining('规则') })
-    expect(r.list.length).toBeGreaterThan(3)
+    expect(r.list).toHaveLength(20)
+    expect(r.total).toBeGreaterThan(20)
     expect(r.list[0]).toEqual({ id: expect.any(String), rankingNum: 1, headimgurl: expect.any(String), userId: expect.any(Number), efficientDiscipleCount: expect.any(Number), rewardAmount: '200.00' })
     expect(r.currentUser).toMatchObject({ currentUserRankEfficientDiscipleCount: expect.any(Number), currentUserRewardAmount: expect.stringMatching(YUAN) })
     const p2 = (await s.post('/api/activity/findAwardRecordByPageForApi', { periodsType: 0, pageNum: 2, pageSize: 3 }, token)).data

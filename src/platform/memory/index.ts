@@ -35,6 +35,14 @@ export interface MemoryView extends OverlayView {
   texts(): string[]
 }
 
+export interface MemorySurface {
+  width: number
+  height: number
+  ops: unknown[]
+  /** the quality of each JPEG export */
+  exports: (number | undefined)[]
+}
+
 export interface MemoryWebView {
   /** the address shown now */
   url: string
@@ -75,6 +83,12 @@ export interface MemoryHost extends Host {
   oauthProviders: OAuthProvider[] | 'fail'
   clipboardText: string
   savedImages: string[]
+  /** a refusal the album gives instead of saving */
+  albumFailure?: unknown
+  /** every drawing surface made, with what was drawn on it */
+  surfaces: MemorySurface[]
+  /** a failure the next JPEG exports give instead of a file */
+  jpegFailure?: unknown
   /** the next image the picker gives; undefined makes it cancel */
   nextPickedImage: string | undefined
   /** local files the file service reads, path → Base64 */
@@ -150,6 +164,7 @@ export function createMemoryHost(options: { platform?: 'android' | 'ios'; width?
     oauthProviders: [],
     clipboardText: '',
     savedImages: [],
+    surfaces: [],
     nextPickedImage: undefined,
     fileTable: new Map(),
     contentFiles: new Map(),
@@ -275,16 +290,27 @@ export function createMemoryHost(options: { platform?: 'android' | 'ios'; width?
     setText: async (t) => void (host.clipboardText = t),
     getText: async () => host.clipboardText,
   }
-  host.album = { saveImage: async (p) => void host.savedImages.push(p) }
+  host.album = {
+    saveImage: async (p) => {
+      if (host.albumFailure !== undefined) throw host.albumFailure
+      host.savedImages.push(p)
+    },
+  }
   host.canvas = {
     create: (w, h) => {
-      const ops: unknown[] = []
+      const surface: MemorySurface = { width: w, height: h, ops: [], exports: [] }
+      const ops = surface.ops
+      host.surfaces.push(surface)
       record('canvas', 'create', [w, h])
       return {
         fillRect: (r, c) => void ops.push(['fillRect', r, c]),
         drawImage: async (s, r) => void ops.push(['drawImage', s, r]),
         fillText: (t, x, y, s) => void ops.push(['fillText', t, x, y, s]),
-        toJpeg: async () => `memory://poster-${ops.length}.jpg`,
+        toJpeg: async (quality) => {
+          surface.exports.push(quality)
+          if (host.jpegFailure !== undefined) throw host.jpegFailure
+          return `memory://surface-${host.surfaces.indexOf(surface)}-${ops.length}.jpg`
+        },
       }
     },
   }

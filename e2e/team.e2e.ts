@@ -1,0 +1,271 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import jsQR from 'jsqr'
+import { test, expect, shot, openHome, openSignedIn, apiSignIn, freshMobile } from './fixtures'
+
+const MASTER = '13800000001' // 小明, ID 10003
+const VIP = '13800000002'
+const TEAM = '.page[data-route="/pages/recruit/recruit"]'
+
+async function api<T>(request: APIRequestContext, token: string, path: string, data: unknown = {}, method: 'GET' | 'POST' = 'POST'): Promise<T> {
+  const res = method === 'GET' ? await request.get(path, { headers: { token }, params: data as Record<string, string> }) : await request.post(path, { headers: { token }, data })
+  const body = await res.json()
+  expect(String(body.code), JSON.stringify(body)).toBe('200')
+  return body.data as T
+}
+
+async function openTeamTab(page: Page, mobile: string): Promise<string> {
+  const token = await openHome(page, mobile)
+  await page.locator('.tab-bar .tab-item', { hasText: /团队|提现/ }).click()
+  await expect(page.locator(TEAM)).toBeVisible()
+  return token
+}
+
+const open = (page: Page, url: string) => page.evaluate((u) => (window as any).__kelora.pages.navigateTo({ url: u }), url)
+/** Scrolls the page up and then to its end, as a user reaching the bottom does. */
+async function scrollToEnd(page: Page, route: string): Promise<void> {
+  const el = page.locator(`.page[data-route="${route}"]`)
+  await el.evaluate((e) => e.scrollTo(0, 0))
+  await page.waitForTimeout(50)
+  await el.evaluate((e) => e.scrollTo(0, e.scrollHeight))
+}
+
+/** Decodes the QR code in a picture shown by the page (a data address), with a real decoder. */
+async function decodeQr(page: Page, src: string): Promise<{ text: string | null; width: number; height: number }> {
+  // the page reads the pixels (its script policy admits no test script); the decoder runs here
+  const { width, height, rgba } = await page.evaluate(async (address) => {
+    const img = new Image()
+    img.src = address
+    await img.decode()
+    const c = document.createElement('canvas')
+    c.width = img.naturalWidth
+    c.height = img.naturalHeight
+    const ctx = c.getContext('2d')!
+    ctx.drawImage(img, 0, 0)
+    const bytes = ctx.getImageData(0, 0, c.width, c.height).data
+    let text = ''
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+    return { width: c.width, height: c.height, rgba: btoa(text) }
+  }, src)
+  const found = jsQR(new Uint8ClampedArray(Buffer.from(rgba, 'base64')), width, height)
+  return { text: found ? found.data : null, width, height }
+}
+
+test('the demo master sees team money, notices and the three panels with real rows, and pages the members to their end', async ({ page }) => {
+  const token = await openTeamTab(page, MASTER)
+  const money = await api<{ totalIncome: string; todayIncome: string; yesterdayIncome: string }>(page.request, token, '/api/user/teamMoneyContribution')
+  await expect(page.getByTestId('team-total')).toHaveText(money.totalIncome)
+  await expect(page.getByTestId('team-today')).toHaveText(money.todayIncome)
+  await expect(page.getByTestId('team-yesterday')).toHaveText(money.yesterdayIncome)
+  await expect(page.locator(`${TEAM} .an-notice-bar`)).toContainText('成功邀请好友')
+  await expect(page.getByTestId('panel-skill')).toContainText('收徒技巧')
+  await page.waitForTimeout(1200) // the first notice has slid in
+  await shot(page, 'team-tab')
+  await page.locator(TEAM).evaluate((el) => el.scrollTo(0, 600))
+  await shot(page, 'team-skill')
+
+  await page.getByTestId('pill-1').click()
+  await expect(page.getByTestId('panel-skill')).toHaveCount(0)
+  await expect(page.getByTestId('team-row')).toHaveCount(20)
+  await expect(page.getByTestId('sum-count')).toHaveText('27')
+  await shot(page, 'team-members')
+  await scrollToEnd(page, '/pages/recruit/recruit')
+  await expect(page.getByTestId('team-row')).toHaveCount(27)
+  await expect(page.getByTestId('team-end')).toBeVisible()
+  await shot(page, 'team-members-end')
+
+  await page.getByTestId('team-search').fill('10006')
+  await page.getByTestId('team-search-go').click()
+  await expect(page.getByTestId('team-row')).toHaveCount(1)
+  await page.getByTestId('team-search').fill('99999')
+  await page.getByTestId('team-search-go').click()
+  await expect(page.getByTestId('team-none')).toHaveText('没有找到此徒弟')
+
+  await page.getByTestId('pill-2').click()
+  await expect(page.getByTestId('panel-team')).toHaveCount(0)
+  await expect(page.getByTestId('rate-row').first()).toBeVisible()
+  await expect(page.getByTestId('rate-row').first().locator('img.place')).toHaveAttribute('alt', '第1名')
+  await page.getByTestId('rate-3').click()
+  await expect(page.getByTestId('rate-row').nth(3)).toContainText('4')
+  await page.locator(TEAM).evaluate((el) => el.scrollTo(0, 500))
+  await shot(page, 'team-ranking')
+
+  // the apprentice screen, opened by its route
+  const summary = await api<{ apprenticeNum: number; discipleNum: number }>(page.request, token, '/api/user/myApprentice')
+  await open(page, '/pages/recruit/my')
+  await expect(page.locator('.title-bar .title')).toHaveText('我的徒弟')
+  await expect(page.getByTestId('apprentice-num')).toHaveText(`${summary.apprenticeNum}人`)
+  await expect(page.getByTestId('disciple-num')).toHaveText(`${summary.discipleNum}人`)
+  await expect(page.getByTestId('apprentice-row')).toHaveCount(summary.apprenticeNum)
+  await expect(page.getByTestId('apprentice-row').first()).toContainText(' / ')
+  await shot(page, 'team-my')
+})
+
+test('a poster is saved as a JPEG whose QR code decodes to the recruiting link, and shared as an image', async ({ page }) => {
+  const token = await openTeamTab(page, MASTER)
+  const link = await api<string>(page.request, token, '/api/skip/downloadJump', { myid: '10003' }, 'GET')
+  await page.getByTestId('share-3').click()
+  await expect(page.locator('.page[data-route="/pages/faceRecruit/faceRecruit"] .qr-code img')).toBeVisible()
+  await page.waitForTimeout(400)
+  await shot(page, 'team-poster')
+
+  // slide to the third poster, then save it
+  await page.getByTestId('poster-1').click()
+  await page.getByTestId('poster-2').click()
+  await page.waitForTimeout(400)
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('poster-save').click()])
+  const sheet = page.locator('[data-testid=album-saved]')
+  await expect(sheet).toBeVisible()
+  await expect(page.getByText('保存成功')).toBeVisible()
+  const file = readFileSync(await download.path())
+  expect([...file.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
+  const saved = await sheet.locator('img').getAttribute('src')
+  const qr = await decodeQr(page, saved!)
+  expect(qr.text).toBe(link)
+  expect(qr.width).toBe(375)
+  await shot(page, 'team-poster-saved')
+  await sheet.getByRole('button', { name: '好的' }).click()
+
+  await page.getByTestId('poster-moments').click()
+  const share = page.locator('[data-testid=wx-image-share]')
+  await expect(share).toContainText('分享图片到朋友圈')
+  expect((await decodeQr(page, (await share.locator('img').getAttribute('src'))!)).text).toBe(link)
+  await shot(page, 'team-poster-share')
+})
+
+test('face-to-face invitation and the WeChat switching code', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  const token = await openTeamTab(page, MASTER)
+  await page.getByTestId('share-4').click()
+  await expect(page.locator('.title-bar .title')).toHaveText('面对面邀请')
+  await expect(page.getByTestId('invite-code')).toHaveText('10003')
+  const img = page.locator('.page[data-route="/pages/faceInvite/faceInvite"] .qr-code img')
+  await expect(img).toBeVisible()
+  const link = await api<string>(page.request, token, '/api/skip/downloadJump', { myid: '10003' }, 'GET')
+  expect((await decodeQr(page, (await img.getAttribute('src'))!)).text).toBe(link)
+  await page.getByTestId('copy-code').click()
+  await expect(page.getByText('复制成功')).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('10003')
+  await shot(page, 'team-face-invite')
+
+  await open(page, '/pages/changeWx/changeWx')
+  await expect(page.locator('.page[data-route="/pages/changeWx/changeWx"] .qr-code img')).toBeVisible()
+  await shot(page, 'team-change-wx')
+  const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('save-code').click()])
+  expect([...readFileSync(await download.path()).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
+  const saved = await page.locator('[data-testid=album-saved] img').getAttribute('src')
+  const qr = await decodeQr(page, saved!)
+  expect([qr.width, qr.height]).toEqual([204, 204])
+  expect(qr.text).toMatch(/\/share\/wxbind\?ticket=/)
+})
+
+test('the road of a recruit: the link opened as a new visitor, a new account, and the master sees the apprentice', async ({ page, browser }) => {
+  const masterToken = await apiSignIn(page.request, MASTER)
+  const link = await api<string>(page.request, masterToken, '/api/skip/downloadJump', { myid: '10003' }, 'GET')
+
+  const friend = await browser.newContext()
+  const friendPage = await friend.newPage()
+  await friendPage.goto(link)
+  await expect(friendPage.locator('.hero')).toHaveAttribute('data-inviter', '10003')
+  const mobile = freshMobile()
+  const friendToken = await openSignedIn(friendPage, mobile)
+  const me = await api<{ userId: number; parentId: number }>(friendPage.request, friendToken, '/api/user/userInfo')
+  expect(me.parentId).toBe(10003)
+  await friend.close()
+
+  await openTeamTab(page, MASTER)
+  await page.getByTestId('pill-1').click()
+  await expect(page.getByTestId('team-row').first()).toContainText(String(me.userId))
+  await expect(page.getByTestId('sum-count')).toHaveText('28')
+})
+
+test('a user without a team sees every empty state; the VIP user sees the withdrawal form', async ({ page, browser }) => {
+  await openTeamTab(page, freshMobile())
+  await page.getByTestId('pill-1').click()
+  await expect(page.getByTestId('panel-team')).toContainText('你还没有团队,赶紧去邀请吧~!')
+  await expect(page.getByTestId('team-search')).toHaveCount(0)
+  await shot(page, 'team-empty')
+  await open(page, '/pages/recruit/my')
+  await expect(page.getByTestId('apprentice-num')).toHaveText('0人')
+  await shot(page, 'team-my-empty')
+
+  const vip = await browser.newPage({ viewport: { width: 375, height: 667 } })
+  await openTeamTab(vip, VIP)
+  await expect(vip.locator('.tab-bar .tab-item.active')).toContainText('提现')
+  const form = vip.getByTestId('vip-withdraw')
+  await expect(form).toContainText('选择提现金额')
+  await expect(form).toContainText('立即提现')
+  await expect(vip.getByTestId('switch-wx')).toBeVisible() // WeChat chosen, none bound
+  await expect(vip.locator('.team')).toHaveCount(0)
+  await shot(vip, 'team-vip')
+  await vip.close()
+})
+
+test('the contest shows its ranking page by page, the rules and the recruiting bar', async ({ page }) => {
+  await openHome(page, MASTER)
+  await open(page, '/pages/eliteClub/eliteClub')
+  const route = '/pages/eliteClub/eliteClub'
+  await expect(page.locator('.title-bar .title')).toHaveText('收徒大赛')
+  await expect(page.getByTestId('elite-row')).toHaveCount(20)
+  await expect(page.getByTestId('elite-start')).toHaveText(/^\d{4}-\d{2}-\d{2}$/)
+  await expect(page.getByTestId('elite-stat').first()).toHaveText('7')
+  const bar = page.locator('[data-overlay=fixedbottomnative]')
+  await expect(bar).toContainText('收徒赚钱')
+  await expect(page.getByTestId('elite-rules')).toHaveCount(0)
+  await shot(page, 'contest')
+  await scrollToEnd(page, route)
+  await expect(page.getByTestId('elite-row')).toHaveCount(26)
+  await expect(page.getByTestId('elite-rules')).toContainText('收徒大赛第2期活动规则')
+  await scrollToEnd(page, route)
+  await shot(page, 'contest-end')
+
+  await page.getByTestId('elite-rule-link').click()
+  await expect(page.locator('.title-bar .title')).toHaveText('活动规则')
+  await expect(page.getByTestId('rule-body')).toContainText('第1名奖励200元')
+  await expect(bar).toBeVisible()
+  await shot(page, 'contest-rule')
+  await page.locator('.title-bar .back').click()
+  await bar.click()
+  await expect(page.locator(TEAM)).toBeVisible()
+  await expect(bar).toHaveCount(0)
+})
+
+test('contest rules with a script and event handlers run nothing, on the contest and the rule screen, and are kept clean', async ({ page }) => {
+  await openHome(page, MASTER)
+  await page.route('**/api/activity/findAwardRecordByPageForApi', async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    body.data.activity.rule = '<p>规则正文</p><img src="/none.png" onerror="window.__ran=\'img\'"><script>window.__ran="script"</script><a href="javascript:window.__ran=\'a\'">链接</a>'
+    await route.fulfill({ response: res, json: body })
+  })
+  await open(page, '/pages/eliteClub/eliteClub')
+  await scrollToEnd(page, '/pages/eliteClub/eliteClub')
+  const rules = page.getByTestId('elite-rules')
+  await expect(rules).toContainText('规则正文')
+  await rules.getByText('链接').click()
+  const kept = await page.evaluate(() => localStorage.getItem('Elite_Rule'))
+  expect(kept).toContain('规则正文')
+  expect(kept).not.toMatch(/onerror|<script|javascript:/i)
+  await page.getByTestId('elite-rule-link').click()
+  await expect(page.getByTestId('rule-body')).toContainText('规则正文')
+  expect(await page.getByTestId('rule-body').innerHTML()).not.toMatch(/onerror|<script|javascript:/i)
+  expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined()
+})
+
+test('sharing the recruiting link to a WeChat friend shows its card, nothing when cancelled, and "分享成功" once sent', async ({ page }) => {
+  const token = await openTeamTab(page, MASTER)
+  const link = await api<string>(page.request, token, '/api/skip/downloadJump', { myid: '10003' }, 'GET')
+  const sheet = page.locator('[data-testid=wx-share-sheet]')
+  await page.getByTestId('share-1').click()
+  await sheet.getByRole('button', { name: '取消' }).click()
+  await expect(sheet).toHaveCount(0)
+  await page.waitForTimeout(300)
+  await expect(page.getByText('分享成功')).toHaveCount(0)
+
+  await page.getByTestId('share-1').click()
+  await expect(sheet.locator('[data-testid=wx-card]')).toContainText('我玩Kelora3天赚了100元，邀你一起来赚钱')
+  await expect(sheet.locator('[data-testid=wx-link]')).toHaveText(link)
+  await shot(page, 'team-share-card')
+  await sheet.getByRole('button', { name: '发送' }).click()
+  await expect(page.getByText('分享成功')).toBeVisible()
+})

@@ -1,0 +1,17 @@
+// The poster screen's fixed pictures and its image share.
+import type { WeChatScene } from '@/platform/share'
+import { shareImageWithHost } from '@/components/native/sharedata'
+import { logLine } from '@/utils/log'
+
+/** The five poster backgrounds, in carousel order. */
+export const POSTERS = ['poster5', 'poster2', 'poster1', 'poster3', 'poster4'].map((n) => `static/recruit/${n}.svg`)
+
+/** Shares a local image to WeChat through the host; the outcome is only logged. */
+export async function shareToWXImage(scene: WeChatScene, imageUrl: string): Promise<void> {
+  try {
+    await shareImageWithHost(scene === 'WXSenceTimeline' ? 'timeline' : 'session', imageUrl)
+    logLine('log', 'pages/faceRecruit/data.ts:shareToWXImage', 'success', scene)
+  } catch (error) {
+    logLine('error', 'pages/faceRecruit/data.ts:shareToWXImage', error)
+  }
+}

@@ -1,0 +1,127 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { TestApp } from '@/app/testing'
+import { createMemoryHost, type MemoryHost } from '@/platform/memory'
+import { QR_IMAGE_PX } from '@/components/qr-code/QrCode.vue'
+import { drawPoster, drawSwitchCode } from '@/components/qr-code/poster'
+import { LINK, byTestId, ok, startSignedIn, tapTestId, toastTitles } from '@/pages/recruit/testkit'
+import { staticUrl } from '@/platform/page-host/assets'
+import { POSTERS } from './data'
+
+let t: TestApp
+
+beforeAll(async () => {
+  await Promise.all([import('./faceRecruit.vue'), import('@/pages/faceInvite/faceInvite.vue'), import('@/pages/changeWx/changeWx.vue')])
+})
+beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}))
+afterEach(() => {
+  t?.unmount()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+const CODE = `memory://qr/${QR_IMAGE_PX}/${encodeURIComponent(LINK)}`
+
+async function open(route: string, before?: (host: MemoryHost) => void) {
+  t = await startSignedIn({
+    before: (host) => {
+      host.answer('POST', '/api/user/getQrCodeLink', ok('https://api.test/share/wxbind?ticket=abc'))
+      before?.(host)
+    },
+  })
+  await t.pageHost.navigateTo({ url: route })
+  await t.settle()
+}
+
+describe('drawing', () => {
+  it('puts the 100 px code on a 104 px white square centred at 80 % of the surface height', async () => {
+    const host = createMemoryHost()
+    const s = host.canvas.create(360, 640)
+    await drawPoster(s, { width: 360, height: 640 }, 'poster.svg', 'code.png')
+    expect(host.surfaces[0].ops).toEqual([
+      ['drawImage', 'poster.svg', { left: 0, top: 0, width: 360, height: 640 }],
+      ['fillRect', { left: 128, top: 460, width: 104, height: 104 }, '#ffffff'],
+      ['drawImage', 'code.png', { left: 130, top: 462, width: 100, height: 100 }],
+    ])
+    const bare = host.canvas.create(360, 640)
+    await drawPoster(bare, { width: 360, height: 640 }, 'poster.svg', '')
+    expect(host.surfaces[1].ops).toHaveLength(2) // no code: the white square alone
+    const code = host.canvas.create(204, 204)
+    await drawSwitchCode(code, 'code.png')
+    expect(host.surfaces[2].ops).toEqual([
+      ['fillRect', { left: 0, top: 0, width: 204, height: 204 }, '#ffffff'],
+      ['drawImage', 'code.png', { left: 2, top: 2, width: 200, height: 200 }],
+    ])
+  })
+})
+
+describe('poster screen', () => {
+  it('shares the third poster to Moments: a 375 × 667 JPEG of quality 0.2 with the code, through the host', async () => {
+    await open('/pages/faceRecruit/faceRecruit')
+    expect(t.page().querySelector('.qr-code img')!.getAttribute('src')).toBe(CODE)
+    await tapTestId(t, 'poster-2')
+    await tapTestId(t, 'poster-moments')
+    const surface = t.host.surfaces.at(-1)!
+    expect([surface.width, surface.height, surface.exports]).toEqual([375, 667, [0.2]])
+    expect(surface.ops[0]).toEqual(['drawImage', staticUrl(POSTERS[2]), { left: 0, top: 0, width: 375, height: 667 }])
+    expect(surface.ops[2]).toEqual(['drawImage', CODE, { left: 137.5, top: 483.6, width: 100, height: 100 }])
+    expect(t.host.shares).toEqual([{ provider: 'weixin', scene: 'WXSenceTimeline', type: 2, imageUrl: expect.stringMatching(/^memory:\/\/surface-/) }])
+    expect(t.host.loading).toBe(false)
+  })
+
+  it('saves to the album with "保存成功"; a refused save shows nothing; a failed export ends the loading with its text', async () => {
+    await open('/pages/faceRecruit/faceRecruit')
+    await tapTestId(t, 'poster-save')
+    expect(t.host.savedImages).toHaveLength(1)
+    expect(t.host.toasts.at(-1)).toMatchObject({ title: '保存成功', icon: 'none' })
+    t.host.albumFailure = new Error('saveImageToPhotosAlbum:fail auth deny')
+    await tapTestId(t, 'poster-save')
+    expect(toastTitles(t.host)).toEqual(['保存成功'])
+    t.host.jpegFailure = { errMsg: 'canvasToTempFilePath:fail' }
+    await tapTestId(t, 'poster-save')
+    await tapTestId(t, 'poster-wechat')
+    expect(toastTitles(t.host)).toEqual(['保存成功', 'canvasToTempFilePath:fail', 'canvasToTempFilePath:fail'])
+    expect(t.host.loading).toBe(false)
+    expect(t.host.shares).toEqual([])
+  })
+
+  it('hides the code while the carousel slides and shows it when the slide ends', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await open('/pages/faceRecruit/faceRecruit')
+    const code = byTestId(t, 'poster-code')
+    await tapTestId(t, 'poster-1')
+    expect(code.style.display).toBe('none')
+    vi.advanceTimersByTime(300)
+    await t.settle()
+    expect(code.style.display).toBe('')
+    expect(byTestId(t, 'poster-1').classList.contains('front')).toBe(true)
+  })
+
+  it('without a link makes no code, and the poster carries the white square alone', async () => {
+    await open('/pages/faceRecruit/faceRecruit', (host) => host.answer('GET', '/api/skip/downloadJump', 'no-reply'))
+    expect(t.page().querySelector('.qr-code img')).toBeNull()
+    await tapTestId(t, 'poster-save')
+    expect(t.host.surfaces.at(-1)!.ops).toHaveLength(2)
+  })
+})
+
+describe('invitation and switching screens', () => {
+  it('copies the user ID as the invitation code and shows the code of the recruiting link', async () => {
+    await open('/pages/faceInvite/faceInvite')
+    expect(byTestId(t, 'invite-code').textContent).toBe('345')
+    expect(t.page().querySelector('.qr-code img')!.getAttribute('src')).toBe(CODE)
+    await tapTestId(t, 'copy-code')
+    expect(t.host.clipboardText).toBe('345')
+    expect(t.host.toasts.at(-1)).toMatchObject({ title: '复制成功', icon: 'none' })
+  })
+
+  it('saves the switching code as a 204 × 204 JPEG of quality 0.2, without a loading indicator', async () => {
+    await open('/pages/changeWx/changeWx')
+    await tapTestId(t, 'save-code')
+    const surface = t.host.surfaces.at(-1)!
+    expect([surface.width, surface.height, surface.exports]).toEqual([204, 204, [0.2]])
+    expect(surface.ops[1]).toEqual(['drawImage', `memory://qr/${QR_IMAGE_PX}/${encodeURIComponent('https://api.test/share/wxbind?ticket=abc')}`, { left: 2, top: 2, width: 200, height: 200 }])
+    expect(t.host.savedImages).toHaveLength(1)
+    expect(toastTitles(t.host)).toEqual(['保存成功'])
+    expect(t.host.calls.some((c) => c.method === 'showLoading')).toBe(false)
+  })
+})
