@@ -10,8 +10,12 @@ const ACCENT = '#FF5200'
 
 /** Toasts and dialogs drawn by Vant inside the phone frame (`frame` is its selector). */
 export function webDialogs(frame: string): DialogService {
+  // Vant shows one toast at a time: a message takes the loading's place, and hiding the loading
+  // after that must leave the message up.
+  let loading = false
   return {
     toast({ title, icon, duration }) {
+      loading = false
       void kit().then((v) =>
         v.showToast({
           message: title,
@@ -22,8 +26,15 @@ export function webDialogs(frame: string): DialogService {
         }),
       )
     },
-    showLoading: (title) => void kit().then((v) => v.showLoadingToast({ message: title ?? '加载中', forbidClick: true, duration: 0, teleport: frame })),
-    hideLoading: () => void kit().then((v) => v.closeToast()),
+    showLoading(title) {
+      loading = true
+      void kit().then((v) => v.showLoadingToast({ message: title ?? '加载中', forbidClick: true, duration: 0, teleport: frame }))
+    },
+    hideLoading() {
+      if (!loading) return
+      loading = false
+      void kit().then((v) => v.closeToast())
+    },
     async modal(o) {
       const v = await kit()
       const options = {
