@@ -33,6 +33,15 @@ describe('team view', () => {
   })
 
   it.each([
+    ['a refusal', refused(), ['0', '0', '0']],
+    ['a record missing a figure', ok({ totalIncome: '3.00', todayIncome: null }), ['3.00', '0.00', '0.00']],
+  ])('team money after %s shows no blank figure', async (_case, reply, shown) => {
+    t = await startSignedIn({ before: (host) => host.answer('POST', '/api/user/teamMoneyContribution', reply) })
+    await openTeamTab(t)
+    expect([byTestId(t, 'team-total'), byTestId(t, 'team-today'), byTestId(t, 'team-yesterday')].map((e) => e.textContent)).toEqual(shown)
+  })
+
+  it.each([
     ['share-1', 2],
     ['share-2', 1],
   ])('on Android %s hands the recruiting card with flag %i to the plug-in', async (id, flag) => {
