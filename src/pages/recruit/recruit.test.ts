@@ -32,6 +32,23 @@ describe('team view', () => {
     expect(t.pageHost.routes().at(-1)).toBe('/pages/guide/guide')
   })
 
+  it('after another user signs in, shows and shares the new user’s team, not the one loaded before', async () => {
+    t = await startSignedIn()
+    await openTeamTab(t)
+    expect(sent(t.host, '/api/user/teamMoneyContribution')).toHaveLength(1)
+    t.host.answer('POST', '/api/user/teamMoneyContribution', ok({ totalIncome: '1.00', todayIncome: '0.10', yesterdayIncome: '0.20' }))
+    t.host.answer('GET', '/api/skip/downloadJump', ok('https://api.test/share/invite?myid=346'))
+    // signed out and in again as 346: the home tab loads the new record, the team tab lives on
+    t.host.answer('POST', '/api/user/userInfo', ok({ userId: 346, parentId: 0, userType: 1, mobile: '13900000001', alipay: '', name: '' }))
+    await t.pageHost.switchTab({ url: '/pages/article/list' })
+    await t.settle()
+    await openTeamTab(t)
+    expect(byTestId(t, 'team-total').textContent).toBe('1.00')
+    expect(sent(t.host, '/api/skip/downloadJump').at(-1)!.query).toEqual({ myid: '346' })
+    await tapTestId(t, 'share-1')
+    expect(t.host.pluginShares.at(-1)!.payload).toMatchObject({ url: 'https://api.test/share/invite?myid=346' })
+  })
+
   it.each([
     ['a refusal', refused(), ['0', '0', '0']],
     ['a record missing a figure', ok({ totalIncome: '3.00', todayIncome: null }), ['3.00', '0.00', '0.00']],
