@@ -268,6 +268,18 @@ describe('ranking panel and the apprentice screen', () => {
     expect(sent(t.host, '/api/user/getUserExpandRanking')).toHaveLength(1)
   })
 
+  it('says it is loading until the ranking comes', async () => {
+    let answer!: (a: ReturnType<typeof ok>) => void
+    t = await startSignedIn({ before: (host) => host.answer('POST', '/api/user/getUserExpandRanking', () => new Promise((r) => (answer = r))) })
+    await openTeamTab(t)
+    await tapTestId(t, 'pill-2')
+    expect(byTestId(t, 'panel-rate').textContent).toContain('加载中…')
+    answer(ok({ dateOfWeekList: [rank(1)] }))
+    await t.settle()
+    expect(byTestId(t, 'panel-rate').textContent).not.toContain('加载中…')
+    expect(t.page().querySelectorAll('[data-testid=rate-row]')).toHaveLength(1)
+  })
+
   it('"我的徒弟" shows the three counts in 人 and each apprentice as "id / nickName", reloading on each show', async () => {
     t = await startSignedIn({
       before: (host) =>
