@@ -124,4 +124,15 @@ describe('invitation and switching screens', () => {
     expect(toastTitles(t.host)).toEqual(['保存成功'])
     expect(t.host.calls.some((c) => c.method === 'showLoading')).toBe(false)
   })
+
+  it('saves no blank code: without a link it asks again, and says so when none comes', async () => {
+    const QR_LINK = '/api/user/getQrCodeLink'
+    await open('/pages/changeWx/changeWx', (host) => host.answer('POST', QR_LINK, 'no-reply'))
+    await tapTestId(t, 'save-code')
+    expect(t.host.requests.filter((r) => r.path === QR_LINK)).toHaveLength(2)
+    expect([t.host.savedImages.length, toastTitles(t.host)]).toEqual([0, ['二维码获取失败，请稍后再试']])
+    t.host.answer('POST', QR_LINK, ok('https://api.test/share/wxbind?ticket=abc'))
+    await tapTestId(t, 'save-code')
+    expect([t.host.savedImages.length, toastTitles(t.host).at(-1)]).toEqual([1, '保存成功'])
+  })
 })

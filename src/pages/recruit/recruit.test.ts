@@ -32,6 +32,32 @@ describe('team view', () => {
     expect(t.pageHost.routes().at(-1)).toBe('/pages/guide/guide')
   })
 
+  it('after another user signs in, shows and shares the new user’s team, not the one loaded before', async () => {
+    t = await startSignedIn()
+    await openTeamTab(t)
+    expect(sent(t.host, '/api/user/teamMoneyContribution')).toHaveLength(1)
+    t.host.answer('POST', '/api/user/teamMoneyContribution', ok({ totalIncome: '1.00', todayIncome: '0.10', yesterdayIncome: '0.20' }))
+    t.host.answer('GET', '/api/skip/downloadJump', ok('https://api.test/share/invite?myid=346'))
+    // signed out and in again as 346: the home tab loads the new record, the team tab lives on
+    t.host.answer('POST', '/api/user/userInfo', ok({ userId: 346, parentId: 0, userType: 1, mobile: '13900000001', alipay: '', name: '' }))
+    await t.pageHost.switchTab({ url: '/pages/article/list' })
+    await t.settle()
+    await openTeamTab(t)
+    expect(byTestId(t, 'team-total').textContent).toBe('1.00')
+    expect(sent(t.host, '/api/skip/downloadJump').at(-1)!.query).toEqual({ myid: '346' })
+    await tapTestId(t, 'share-1')
+    expect(t.host.pluginShares.at(-1)!.payload).toMatchObject({ url: 'https://api.test/share/invite?myid=346' })
+  })
+
+  it.each([
+    ['a refusal', refused(), ['0', '0', '0']],
+    ['a record missing a figure', ok({ totalIncome: '3.00', todayIncome: null }), ['3.00', '0.00', '0.00']],
+  ])('team money after %s shows no blank figure', async (_case, reply, shown) => {
+    t = await startSignedIn({ before: (host) => host.answer('POST', '/api/user/teamMoneyContribution', reply) })
+    await openTeamTab(t)
+    expect([byTestId(t, 'team-total'), byTestId(t, 'team-today'), byTestId(t, 'team-yesterday')].map((e) => e.textContent)).toEqual(shown)
+  })
+
   it.each([
     ['share-1', 2],
     ['share-2', 1],
@@ -240,6 +266,18 @@ describe('ranking panel and the apprentice screen', () => {
     await tapTestId(t, 'rate-2')
     expect(t.page().querySelectorAll('[data-testid=rate-row]')).toHaveLength(2)
     expect(sent(t.host, '/api/user/getUserExpandRanking')).toHaveLength(1)
+  })
+
+  it('says it is loading until the ranking comes', async () => {
+    let answer!: (a: ReturnType<typeof ok>) => void
+    t = await startSignedIn({ before: (host) => host.answer('POST', '/api/user/getUserExpandRanking', () => new Promise((r) => (answer = r))) })
+    await openTeamTab(t)
+    await tapTestId(t, 'pill-2')
+    expect(byTestId(t, 'panel-rate').textContent).toContain('加载中…')
+    answer(ok({ dateOfWeekList: [rank(1)] }))
+    await t.settle()
+    expect(byTestId(t, 'panel-rate').textContent).not.toContain('加载中…')
+    expect(t.page().querySelectorAll('[data-testid=rate-row]')).toHaveLength(1)
   })
 
   it('"我的徒弟" shows the three counts in 人 and each apprentice as "id / nickName", reloading on each show', async () => {

@@ -87,6 +87,19 @@ describe('video tab', () => {
     expect([top.def.route, top.query]).toEqual(['/pages/article/detail', { id: '1', money: '0.25' }])
   })
 
+  it('a show after the user changed prices every listed video for the new user, not only the page fetched again', async () => {
+    await open([10, 10])
+    await bottom()
+    store.commit('modifyUserInfo', { userId: 8, userType: 2 }) // signed in again as a VIP user
+    await t.pageHost.switchTab({ url: '/pages/article/list' })
+    await t.pageHost.switchTab({ url: '/pages/video/index' })
+    await t.settle()
+    expect(new Set(rows().map((r) => r.querySelector('.price')!.textContent))).toEqual(new Set(['0.25元/阅读']))
+    rows()[0].click()
+    await t.settle()
+    expect(t.pageHost.state.stack.at(-1)!.query).toEqual({ id: '1', money: '0.25' })
+  })
+
   it.each([
     ['.side.left', '/pages/upload/upload'],
     ['.side.right', '/pages/signIn/signIn'],
