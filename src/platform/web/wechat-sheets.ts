@@ -1,11 +1,9 @@
-// WeChat in the browser: the share sheet of the native share plug-in, the host's image share and
-// the sign-in consent. Each shows what WeChat would show, and answers as WeChat would: sent,
+// WeChat's sheets in the browser: the share sheet of the native share plug-in, the host's image
+// share and the sign-in consent. Each shows what WeChat would show, and answers as WeChat would: sent,
 // cancelled (its button or a tap outside), refused, or failed when the tester asks for it.
 import type { ShareService, ShareResult, ShareFailure } from '../share'
 import type { OAuthService } from '../oauth'
 import { DISMISSED, el, failsOnRequest, showSheet, standinFailure, standinSettings } from './standin'
-
-export const SHARE_PLUGIN_NAME = 'VEzode-raziroVarov'
 
 /** The WeChat identities of the stand-in server's demo data, so a tester can sign in as them. */
 export const DEMO_WECHAT_USERS = [
@@ -93,8 +91,7 @@ export function wechatShare(): ShareService {
       })
       if (choice !== 1) throw failure('cancelled', 'share:fail cancel')
     },
-    plugin(name) {
-      if (name !== SHARE_PLUGIN_NAME) return undefined
+    plugin() {
       return {
         shareAppURL(payload, callback) {
           const report = (result: ShareResult) => callback?.(result)
