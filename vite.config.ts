@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { rpx } from './scripts/postcss-rpx.ts'
-import { precompress, preloadEntryScreen } from './scripts/build-plugins.ts'
+import { entryScreenChunk, precompress, preloadEntryScreen } from './scripts/build-plugins.ts'
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
@@ -25,6 +25,11 @@ export default defineConfig(({ command }) => ({
     assetsInlineLimit: 0,
     // every web view the app runs in knows modulepreload
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: [{ debugName: 'home', name: entryScreenChunk(here('./src/main.ts'), here('./src/pages/article/list.vue')) }] },
+      },
+    },
   },
   test: {
     environment: 'happy-dom',

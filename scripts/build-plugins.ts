@@ -58,7 +58,7 @@ export function preloadEntryScreen(entry: string): Plugin {
         const bundle = ctx.bundle
         if (!bundle) return
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const screen = chunks.find((c) => c.facadeModuleId?.endsWith(entry))
+        const screen = chunks.find((c) => c.facadeModuleId?.endsWith(entry)) ?? chunks.find((c) => c.moduleIds.some((id) => id.endsWith(entry)))
         if (!screen) throw new Error(`preload: no chunk for ${entry}`)
         const already = new Set<string>([ctx.chunk?.fileName ?? '', ...(ctx.chunk?.imports ?? [])])
         const scripts: string[] = []
@@ -79,5 +79,38 @@ export function preloadEntryScreen(entry: string): Plugin {
         ]
       },
     },
+  }
+}
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
+
+/**
+ * Left to itself the bundler cuts the first screen into some twenty small chunks, which gzip packs
+ * worse one by one than together and which cost a request each. This names one chunk, "home", for
+ * what the entry screen imports statically and the main chunk does not; the bundler adds what those
+ * modules import (Vue among it), so the main chunk keeps only the shell's own code and both load
+ * at start. Other screens import "home" for the parts they share, already in the cache by then.
+ * Vant's barrel is not walked: it names every component, and tree shaking keeps only those in use.
+ */
+export function entryScreenChunk(main: string, screen: string) {
+  const BARREL = /node_modules[\\/]vant[\\/]es[\\/]index\.m?js$/
+  const reach = (graph: ModuleGraph, from: string) => {
+    const seen = new Set<string>()
+    const stack = [from]
+    while (stack.length) {
+      const id = stack.pop()!
+      if (seen.has(id) || BARREL.test(id)) continue
+      seen.add(id)
+      stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+    }
+    return seen
+  }
+  let members: Set<string> | undefined
+  return (id: string, graph: ModuleGraph): string | null => {
+    if (!members) {
+      const shell = reach(graph, main)
+      members = new Set([...reach(graph, screen)].filter((m) => !shell.has(m)))
+    }
+    return members.has(id) ? 'home' : null
   }
 }

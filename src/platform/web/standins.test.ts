@@ -11,6 +11,9 @@ function sheet(testId: string): HTMLElement {
   return s
 }
 
+/** The sheets load on first use, so they show a moment after the call. */
+const opened = (testId: string) => vi.waitFor(() => sheet(testId))
+
 function tap(testId: string, text: string) {
   const button = [...sheet(testId).querySelectorAll('button')].find((b) => b.textContent === text)!
   button.click()
@@ -69,6 +72,7 @@ describe('WeChat share sheets', () => {
     ['取消', { outcome: 'cancelled', message: 'share:fail cancel' }],
   ])('"%s" reports the share', async (button, expected) => {
     const result = pluginShare()
+    await opened('wx-share-sheet')
     tap('wx-share-sheet', button)
     expect(await result).toEqual(expected)
     expect(document.querySelector('[data-testid=wx-share-sheet]')).toBeNull()
@@ -76,6 +80,7 @@ describe('WeChat share sheets', () => {
 
   it('a tap outside the sheet cancels; a tap inside it does not', async () => {
     const result = pluginShare()
+    await opened('wx-share-sheet')
     ;(sheet('wx-share-sheet').querySelector('.standin-title') as HTMLElement).click()
     expect(document.querySelector('[data-testid=wx-share-sheet]')).not.toBeNull()
     sheet('wx-share-sheet').click()
@@ -85,16 +90,19 @@ describe('WeChat share sheets', () => {
   it('the image share rejects with a cancel when cancelled, resolves when sent', async () => {
     const request = { provider: 'weixin', scene: 'WXSenceTimeline', type: 2, imageUrl: 'poster.jpg' } as const
     const cancelled = host.share.shareWithHost(request)
+    await opened('wx-image-share')
     expect(sheet('wx-image-share').textContent).toContain('分享图片到朋友圈')
     sheet('wx-image-share').click()
     await expect(cancelled).rejects.toSatisfy(isShareCancelled)
     const sent = host.share.shareWithHost(request)
+    await opened('wx-image-share')
     tap('wx-image-share', '发送')
     await expect(sent).resolves.toBeUndefined()
   })
 
   it('"以好友身份打开" shows the link in a frame of its own, then the sheet again', async () => {
     const result = pluginShare()
+    await opened('wx-share-sheet')
     tap('wx-share-sheet', '以好友身份打开')
     const friend = await vi.waitFor(() => sheet('wx-friend'))
     const frame = friend.querySelector('iframe')!
@@ -135,7 +143,7 @@ describe('WeChat sign-in stand-in', () => {
   it('refusing, or a tap outside, refuses with the reason', async () => {
     await expect(signIn(() => {}, '拒绝')).rejects.toEqual({ errMsg: 'authorize:fail auth deny', code: -2 })
     const code = (await host.oauth.providers())[0].authorize({ scope: 'snsapi_userinfo', state: 's' })
-    sheet('wx-consent').click()
+    ;(await opened('wx-consent')).click()
     await expect(code).rejects.toMatchObject({ errMsg: 'authorize:fail auth cancel' })
   })
 })
