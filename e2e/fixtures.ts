@@ -38,6 +38,20 @@ export async function openSignedIn(page: Page, mobile = freshMobile()): Promise<
   return token
 }
 
+/** Calls the API as the user of `token`; gives the reply's data after checking it succeeded. */
+export async function apiData<T>(request: APIRequestContext, token: string, method: 'GET' | 'POST', path: string, data?: unknown): Promise<T> {
+  const res =
+    method === 'GET'
+      ? await request.get(path, { headers: { token }, params: data as Record<string, string> })
+      : await request.post(path, { headers: { token }, data: data ?? {} })
+  const body = await res.json()
+  expect(String(body.code), JSON.stringify(body)).toBe('200')
+  return body.data as T
+}
+
+/** The routes of the page stack; none until the app's script has started. */
+export const routes = (page: Page) => page.evaluate(() => ((window as any).__kelora?.pages.routes() ?? []) as string[])
+
 /** The home tab's page element. */
 export const HOME = '.page[data-route="/pages/article/list"]'
 

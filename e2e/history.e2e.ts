@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, shot, openHome, openSignedIn, HOME } from './fixtures'
+import { test, expect, shot, openHome, openSignedIn, HOME, routes } from './fixtures'
 
 const DETAIL = '.page[data-route="/pages/newDetail/newDetail"]'
-// empty until the app has started
-const routes = (page: Page) => page.evaluate(() => ((window as any).__kelora?.pages.routes() ?? []) as string[])
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 const historyLength = (page: Page) => page.evaluate(() => history.length)
 

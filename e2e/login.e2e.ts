@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, shot, openSignedIn, freshMobile, DEV_CODE, TOKEN_KEY } from './fixtures'
+import { test, expect, shot, openSignedIn, freshMobile, DEV_CODE, TOKEN_KEY, routes } from './fixtures'
 
 const HOME = '/pages/article/list'
-// before the app's script has run there are no routes yet
-const routes = (page: Page) => page.evaluate(() => ((window as any).__kelora?.pages.routes() ?? []) as string[])
 // the app's handle appears once start-up is through, which may be after the page's load event
 const go = async (page: Page, url: string) => {
   await page.waitForFunction(() => (window as any).__kelora)

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process'
-import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, shot, openHome, dismissHomeDialogs, DEV_CODE, HOME, TOKEN_KEY } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, shot, openHome, dismissHomeDialogs, DEV_CODE, HOME, TOKEN_KEY, apiData } from './fixtures'
 
 // The demo users of the server's seed.
 const SHARER = '13800000001' // 小明: WeChat bound, income of every kind
@@ -12,12 +12,6 @@ const DB = `test-results/e2e-data-${process.env.E2E_PORT ?? 8199}/kelora.sqlite`
 /** The operator's command line, on the running server's data file. */
 const ops = (...args: string[]) => execFileSync('npx', ['tsx', 'server/cli.ts', '--db', DB, ...args], { encoding: 'utf8' })
 
-async function api<T>(request: APIRequestContext, token: string, method: 'GET' | 'POST', path: string, data?: Record<string, string>): Promise<T> {
-  const res = method === 'GET' ? await request.get(path, { headers: { token }, params: data }) : await request.post(path, { headers: { token }, data: data ?? {} })
-  const body = await res.json()
-  expect(String(body.code), JSON.stringify(body)).toBe('200')
-  return body.data as T
-}
 
 const fen = (yuan: unknown) => Math.round(Number(yuan) * 100)
 const visible = (page: Page) => page.locator('.page:visible').last()
@@ -38,7 +32,7 @@ async function confirmModal(page: Page, text: string) {
 
 test('the road of the money: shared, read, credited, withdrawn, paid', async ({ page, browser }) => {
   const token = await openHome(page, SHARER)
-  const before = await api<{ totalIncome: string }>(page.request, token, 'GET', '/api/user/each_income_total')
+  const before = await apiData<{ totalIncome: string }>(page.request, token, 'GET', '/api/user/each_income_total')
 
   // the user shares the first article of the home tab
   await page.getByRole('listitem').filter({ visible: true }).first().click()
@@ -52,14 +46,14 @@ test('the road of the money: shared, read, credited, withdrawn, paid', async ({ 
   const friend = await browser.newContext()
   await (await friend.newPage()).goto(link)
   await expect
-    .poll(async () => fen((await api<{ totalIncome: string }>(page.request, token, 'GET', '/api/user/each_income_total')).totalIncome) - fen(before.totalIncome), { timeout: 15_000 })
+    .poll(async () => fen((await apiData<{ totalIncome: string }>(page.request, token, 'GET', '/api/user/each_income_total')).totalIncome) - fen(before.totalIncome), { timeout: 15_000 })
     .toBe(fen(money))
   await friend.close()
 
   // the mine tab shows the credited income
   await page.locator('.title-bar .back').click()
   await mineTab(page)
-  const totals = await api<{ totalIncome: string; totalWithdrawal: string; withdrawable: string }>(page.request, token, 'GET', '/api/user/each_income_total')
+  const totals = await apiData<{ totalIncome: string; totalWithdrawal: string; withdrawable: string }>(page.request, token, 'GET', '/api/user/each_income_total')
   const mine = page.locator(MINE)
   await expect(mine.getByTestId('figure-总收益')).toHaveText(`${totals.totalIncome}总收益(元)`)
   await expect(mine.getByTestId('figure-剩余金额')).toHaveText(`${totals.withdrawable}剩余金额(元)`)
@@ -87,7 +81,7 @@ test('the road of the money: shared, read, credited, withdrawn, paid', async ({ 
   await mine.getByTestId('figure-累计提现').click()
   const records = visible(page)
   await expect(page.locator('.title-bar .title')).toHaveText('累计提现')
-  const list = await api<{ withdraws: { id: number; money: string; start: number }[] }>(page.request, token, 'POST', '/api/order/listWithdraw')
+  const list = await apiData<{ withdraws: { id: number; money: string; start: number }[] }>(page.request, token, 'POST', '/api/order/listWithdraw')
   const mineNow = list.withdraws[0]
   expect([mineNow.money, mineNow.start]).toEqual(['5.00', 0])
   const row = records.getByTestId('row').first()
@@ -148,9 +142,9 @@ test('a withdrawal of 200 binds Alipay on the spot and goes out by Alipay', asyn
   const done = await confirmModal(page, '申请成功')
   await done.getByRole('button', { name: '确定' }).click()
   const token = await page.evaluate((k) => localStorage.getItem(k)!, TOKEN_KEY)
-  const list = await api<{ withdraws: { money: string; start: number }[] }>(page.request, token, 'POST', '/api/order/listWithdraw')
+  const list = await apiData<{ withdraws: { money: string; start: number }[] }>(page.request, token, 'POST', '/api/order/listWithdraw')
   expect(list.withdraws[0]).toMatchObject({ money: '200.00', start: 0 })
-  const user = await api<{ alipay: string; name: string }>(page.request, token, 'POST', '/api/user/userInfo')
+  const user = await apiData<{ alipay: string; name: string }>(page.request, token, 'POST', '/api/user/userInfo')
   expect([user.alipay, user.name]).toEqual(['chenjie@example.com', '陈丽'])
 
   // a custom amount the form cannot take stays in the dialog

@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, shot, openSignedIn, apiSignIn, dismissHomeDialogs } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, shot, openSignedIn, apiSignIn, dismissHomeDialogs, apiData } from './fixtures'
 
 // The demo sharer and the master above them, from the server's seed.
 const SHARER = '13800000001'
@@ -11,15 +11,6 @@ interface Article {
   money: number | string
 }
 
-async function api<T>(request: APIRequestContext, token: string, method: 'GET' | 'POST', path: string, data?: unknown): Promise<T> {
-  const res =
-    method === 'GET'
-      ? await request.get(path, { headers: { token }, params: data as Record<string, string> })
-      : await request.post(path, { headers: { token }, data: data ?? {} })
-  const body = await res.json()
-  expect(String(body.code), JSON.stringify(body)).toBe('200')
-  return body.data as T
-}
 
 const fen = (yuan: unknown) => Math.round(Number(yuan) * 100)
 
@@ -39,8 +30,8 @@ async function openFromHome(page: Page, n: number): Promise<Article> {
 test('the road of one share: a friend reads the shared link and the sharer and master are paid', async ({ page, browser }) => {
   const sharerToken = await openSignedIn(page, SHARER)
   const masterToken = await apiSignIn(page.request, MASTER)
-  const incomeBefore = await api<{ totalForwardIncome: string }>(page.request, sharerToken, 'POST', '/api/user/forward_income/')
-  const masterBefore = await api<{ totalSubDivideIncome: string }>(page.request, masterToken, 'POST', '/api/user/subDivide/')
+  const incomeBefore = await apiData<{ totalForwardIncome: string }>(page.request, sharerToken, 'POST', '/api/user/forward_income/')
+  const masterBefore = await apiData<{ totalSubDivideIncome: string }>(page.request, masterToken, 'POST', '/api/user/subDivide/')
 
   const article = await openFromHome(page, 0)
   const body = page.locator('[data-testid=article-body]')
@@ -54,8 +45,8 @@ test('the road of one share: a friend reads the shared link and the sharer and m
   await page.locator('[data-testid=font-大]').click()
   await expect(body.locator('p').first()).toHaveCSS('font-size', '20px')
 
-  const me = await api<{ userId: number }>(page.request, sharerToken, 'POST', '/api/user/userInfo')
-  const link = await api<string>(page.request, sharerToken, 'GET', '/api/skip/articleJump', { _id: String(article.id), myid: String(me.userId) })
+  const me = await apiData<{ userId: number }>(page.request, sharerToken, 'POST', '/api/user/userInfo')
+  const link = await apiData<string>(page.request, sharerToken, 'GET', '/api/skip/articleJump', { _id: String(article.id), myid: String(me.userId) })
   await page.locator('button', { hasText: '微信分享' }).click()
   const sheet = page.locator('[data-testid=wx-share-sheet]')
   await expect(sheet.locator('[data-testid=wx-card]')).toContainText(article.title)
@@ -74,8 +65,8 @@ test('the road of one share: a friend reads the shared link and the sharer and m
   await sheet.getByRole('button', { name: '发送' }).click()
   await expect(page.getByText('success')).toBeVisible()
 
-  const incomeAfter = await api<{ totalForwardIncome: string }>(page.request, sharerToken, 'POST', '/api/user/forward_income/')
-  const masterAfter = await api<{ totalSubDivideIncome: string }>(page.request, masterToken, 'POST', '/api/user/subDivide/')
+  const incomeAfter = await apiData<{ totalForwardIncome: string }>(page.request, sharerToken, 'POST', '/api/user/forward_income/')
+  const masterAfter = await apiData<{ totalSubDivideIncome: string }>(page.request, masterToken, 'POST', '/api/user/subDivide/')
   expect(fen(incomeAfter.totalForwardIncome) - fen(incomeBefore.totalForwardIncome)).toBe(fen(article.money))
   expect(fen(masterAfter.totalSubDivideIncome) - fen(masterBefore.totalSubDivideIncome)).toBe(Math.round(fen(article.money) * 0.2))
 
@@ -88,7 +79,7 @@ test('the road of one share: a friend reads the shared link and the sharer and m
 test('on iOS the share page goes to QQ Browser, or the user is asked to install it', async ({ page, context }) => {
   await page.addInitScript(() => localStorage.setItem('kelora.standin.platform', 'ios'))
   const token = await openSignedIn(page, SHARER)
-  const me = await api<{ userId: number }>(page.request, token, 'POST', '/api/user/userInfo')
+  const me = await apiData<{ userId: number }>(page.request, token, 'POST', '/api/user/userInfo')
   const article = await openFromHome(page, 1)
 
   // without QQ Browser
@@ -149,7 +140,7 @@ test('an article body with a script, an onerror image and a javascript: link run
 
 test('the video article screen shows its web page with the share panel and gift button, gone after the novice school', async ({ page }) => {
   const token = await openSignedIn(page, SHARER)
-  const videos = await api<{ list: Article[] }>(page.request, token, 'POST', '/api/article/list', { page: 1, pageSize: 5, id: 21 })
+  const videos = await apiData<{ list: Article[] }>(page.request, token, 'POST', '/api/article/list', { page: 1, pageSize: 5, id: 21 })
   const video = videos.list[0]
   await page.evaluate((id) => (window as any).__kelora.pages.navigateTo({ url: `/pages/article/detail?id=${id}` }), video.id)
   const frame = page.locator('iframe.web-view')

@@ -1,20 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, shot, openHome, openSignedIn, dismissHomeDialogs, TOKEN_KEY, HOME } from './fixtures'
+import { test, expect, shot, openHome, openSignedIn, dismissHomeDialogs, TOKEN_KEY, HOME, apiData, routes } from './fixtures'
 
 const DETAIL = '.page[data-route="/pages/newDetail/newDetail"]'
 const SHEET = '[data-testid=wx-share-sheet]'
-// empty until the app has started
-const routes = (page: Page) => page.evaluate(() => ((window as any).__kelora?.pages.routes() ?? []) as string[])
 
-async function apiData<T>(request: APIRequestContext, token: string, path: string, params?: Record<string, string>): Promise<T> {
-  const res = params ? await request.get(path, { headers: { token }, params }) : await request.post(path, { headers: { token }, data: {} })
-  const body = await res.json()
-  expect(String(body.code), JSON.stringify(body)).toBe('200')
-  return body.data as T
-}
 
 const forwardFen = async (request: APIRequestContext, token: string) =>
-  Math.round(Number((await apiData<{ totalForwardIncome: string }>(request, token, '/api/user/forward_income/')).totalForwardIncome) * 100)
+  Math.round(Number((await apiData<{ totalForwardIncome: string }>(request, token, 'POST', '/api/user/forward_income/')).totalForwardIncome) * 100)
 
 /** Opens the n-th article of the home tab; gives its query. */
 async function openArticle(page: Page, n = 0): Promise<{ articleId: string; money: string }> {
@@ -72,8 +64,8 @@ test('"以好友身份打开" opens the link as another visitor: one read is cre
   const token = await openHome(page)
   const before = await forwardFen(page.request, token)
   const { articleId, money } = await openArticle(page, 2)
-  const me = await apiData<{ userId: number }>(page.request, token, '/api/user/userInfo')
-  const link = await apiData<string>(page.request, token, '/api/skip/articleJump', { _id: articleId, myid: String(me.userId) })
+  const me = await apiData<{ userId: number }>(page.request, token, 'POST', '/api/user/userInfo')
+  const link = await apiData<string>(page.request, token, 'GET', '/api/skip/articleJump', { _id: articleId, myid: String(me.userId) })
   const friendRequests: string[] = []
   page.on('request', (r) => {
     if (r.url().startsWith(link.split('?')[0])) friendRequests.push(r.headers().cookie ?? '')
@@ -109,7 +101,7 @@ test('the WeChat stand-in signs in as 小明 when he is chosen, and remembers hi
   await consent.getByRole('button', { name: '允许' }).click()
   await expect.poll(() => routes(page)).toEqual(['/pages/article/list'])
   const token = (await page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY))!
-  const me = await apiData<{ userId: number; nickname: string }>(page.request, token, '/api/user/userInfo')
+  const me = await apiData<{ userId: number; nickname: string }>(page.request, token, 'POST', '/api/user/userInfo')
   expect(me).toMatchObject({ userId: 10003, nickname: '小明' })
   expect(await page.evaluate(() => localStorage.getItem('kelora.standin.wxOpenid'))).toBe('demo_xiaoming')
 })

@@ -1,18 +1,12 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import jsQR from 'jsqr'
-import { test, expect, shot, openHome, openSignedIn, apiSignIn, freshMobile } from './fixtures'
+import { test, expect, shot, openHome, openSignedIn, apiSignIn, freshMobile, apiData } from './fixtures'
 
 const MASTER = '13800000001' // 小明, ID 10003
 const VIP = '13800000002'
 const TEAM = '.page[data-route="/pages/recruit/recruit"]'
 
-async function api<T>(request: APIRequestContext, token: string, path: string, data: unknown = {}, method: 'GET' | 'POST' = 'POST'): Promise<T> {
-  const res = method === 'GET' ? await request.get(path, { headers: { token }, params: data as Record<string, string> }) : await request.post(path, { headers: { token }, data })
-  const body = await res.json()
-  expect(String(body.code), JSON.stringify(body)).toBe('200')
-  return body.data as T
-}
 
 async function openTeamTab(page: Page, mobile: string): Promise<string> {
   const token = await openHome(page, mobile)
@@ -53,7 +47,7 @@ async function decodeQr(page: Page, src: string): Promise<{ text: string | null;
 
 test('the demo master sees team money, notices and the three panels with real rows, and pages the members to their end', async ({ page }) => {
   const token = await openTeamTab(page, MASTER)
-  const money = await api<{ totalIncome: string; todayIncome: string; yesterdayIncome: string }>(page.request, token, '/api/user/teamMoneyContribution')
+  const money = await apiData<{ totalIncome: string; todayIncome: string; yesterdayIncome: string }>(page.request, token, 'POST', '/api/user/teamMoneyContribution')
   await expect(page.getByTestId('team-total')).toHaveText(money.totalIncome)
   await expect(page.getByTestId('team-today')).toHaveText(money.todayIncome)
   await expect(page.getByTestId('team-yesterday')).toHaveText(money.yesterdayIncome)
@@ -91,7 +85,7 @@ test('the demo master sees team money, notices and the three panels with real ro
   await shot(page, 'team-ranking')
 
   // the apprentice screen, opened by its route
-  const summary = await api<{ apprenticeNum: number; discipleNum: number }>(page.request, token, '/api/user/myApprentice')
+  const summary = await apiData<{ apprenticeNum: number; discipleNum: number }>(page.request, token, 'POST', '/api/user/myApprentice')
   await open(page, '/pages/recruit/my')
   await expect(page.locator('.title-bar .title')).toHaveText('我的徒弟')
   await expect(page.getByTestId('apprentice-num')).toHaveText(`${summary.apprenticeNum}人`)
@@ -103,7 +97,7 @@ test('the demo master sees team money, notices and the three panels with real ro
 
 test('a poster is saved as a JPEG whose QR code decodes to the recruiting link, and shared as an image', async ({ page }) => {
   const token = await openTeamTab(page, MASTER)
-  const link = await api<string>(page.request, token, '/api/skip/downloadJump', { myid: '10003' }, 'GET')
+  const link = await apiData<string>(page.request, token, 'GET', '/api/skip/downloadJump', { myid: '10003' })
   await page.getByTestId('share-3').click()
   await expect(page.locator('.page[data-route="/pages/faceRecruit/faceRecruit"] .qr-code img')).toBeVisible()
   await page.waitForTimeout(400)
@@ -141,7 +135,7 @@ test('face-to-face invitation and the WeChat switching code', async ({ page, con
   await expect(page.getByTestId('invite-code')).toHaveText('10003')
   const img = page.locator('.page[data-route="/pages/faceInvite/faceInvite"] .qr-code img')
   await expect(img).toBeVisible()
-  const link = await api<string>(page.request, token, '/api/skip/downloadJump', { myid: '10003' }, 'GET')
+  const link = await apiData<string>(page.request, token, 'GET', '/api/skip/downloadJump', { myid: '10003' })
   expect((await decodeQr(page, (await img.getAttribute('src'))!)).text).toBe(link)
   await page.getByTestId('copy-code').click()
   await expect(page.getByText('复制成功')).toBeVisible()
@@ -161,7 +155,7 @@ test('face-to-face invitation and the WeChat switching code', async ({ page, con
 
 test('the road of a recruit: the link opened as a new visitor, a new account, and the master sees the apprentice', async ({ page, browser }) => {
   const masterToken = await apiSignIn(page.request, MASTER)
-  const link = await api<string>(page.request, masterToken, '/api/skip/downloadJump', { myid: '10003' }, 'GET')
+  const link = await apiData<string>(page.request, masterToken, 'GET', '/api/skip/downloadJump', { myid: '10003' })
 
   const friend = await browser.newContext()
   const friendPage = await friend.newPage()
@@ -169,7 +163,7 @@ test('the road of a recruit: the link opened as a new visitor, a new account, an
   await expect(friendPage.locator('.hero')).toHaveAttribute('data-inviter', '10003')
   const mobile = freshMobile()
   const friendToken = await openSignedIn(friendPage, mobile)
-  const me = await api<{ userId: number; parentId: number }>(friendPage.request, friendToken, '/api/user/userInfo')
+  const me = await apiData<{ userId: number; parentId: number }>(friendPage.request, friendToken, 'POST', '/api/user/userInfo')
   expect(me.parentId).toBe(10003)
   await friend.close()
 
@@ -254,7 +248,7 @@ test('contest rules with a script and event handlers run nothing, on the contest
 
 test('sharing the recruiting link to a WeChat friend shows its card, nothing when cancelled, and "分享成功" once sent', async ({ page }) => {
   const token = await openTeamTab(page, MASTER)
-  const link = await api<string>(page.request, token, '/api/skip/downloadJump', { myid: '10003' }, 'GET')
+  const link = await apiData<string>(page.request, token, 'GET', '/api/skip/downloadJump', { myid: '10003' })
   const sheet = page.locator('[data-testid=wx-share-sheet]')
   await page.getByTestId('share-1').click()
   await sheet.getByRole('button', { name: '取消' }).click()

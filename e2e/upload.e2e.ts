@@ -1,8 +1,7 @@
-import { test, expect, shot, openHome, HOME } from './fixtures'
+import { test, expect, shot, openHome, HOME, routes } from './fixtures'
 
 const UPLOAD = '.page[data-route="/pages/upload/upload"]'
 const MINE = '.page[data-route="/pages/myupload/myupload"]'
-const routes = (page: import('@playwright/test').Page) => page.evaluate(() => ((window as any).__kelora?.pages.routes() ?? []) as string[])
 
 test('the whole upload road: search site, captured result, upload, my uploads, the article', async ({ page }) => {
   await openHome(page)
