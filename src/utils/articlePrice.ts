@@ -26,6 +26,11 @@ export function repriceArticles(list: ArticleItem[], userType: unknown): Article
   })
 }
 
+/** The figure a list row shows after "已发": the drawn one, none beside a limited-time price. */
+export function paidOut(item: ArticleItem): number | null {
+  return item.limitPriceLabel ? null : (item.forwardMoney ?? null)
+}
+
 /** Money as sent, "0.00" when missing. */
 export function money(value: unknown): string {
   return value === undefined || value === null || value === '' ? '0.00' : String(value)
