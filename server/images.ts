@@ -43,16 +43,18 @@ function shapes(seed: number, w: number, h: number, light: string): string {
 }
 
 /** An article cover, 240 × 180, with the classification's name and the start of the title; a video's
- *  caption sits low, under the play mark the app draws over it. */
+ *  caption sits low, under the play mark the app draws over it, and it has no badge. */
 export function coverSvg(id: number, label: string, caption: string, video = false): string {
   const [a, b, light] = palette(hash(`cover${id}`))
   const text = escapeXml(caption.slice(0, 8))
+  // a video row lays its title band over the top edge, where the badge would sit
+  const badge = `<rect x="12" y="12" rx="4" width="${18 + label.length * 16}" height="26" fill="#fff" opacity="0.9"/>
+<text x="21" y="31" font-family="sans-serif" font-size="15" fill="${b}">${escapeXml(label)}</text>
+`
   return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="180" viewBox="0 0 240 180">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
 <rect width="240" height="180" fill="url(#g)"/>${shapes(hash(`c${id}`), 240, 180, light)}
-<rect x="12" y="12" rx="4" width="${18 + label.length * 16}" height="26" fill="#fff" opacity="0.9"/>
-<text x="21" y="31" font-family="sans-serif" font-size="15" fill="${b}">${escapeXml(label)}</text>
-<text x="120" y="${video ? 150 : 110}" text-anchor="middle" font-family="sans-serif" font-size="22" font-weight="bold" fill="#fff">${text}</text>
+${video ? '' : badge}<text x="120" y="${video ? 150 : 110}" text-anchor="middle" font-family="sans-serif" font-size="22" font-weight="bold" fill="#fff">${text}</text>
 </svg>`
 }
 
