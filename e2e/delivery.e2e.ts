@@ -1,4 +1,4 @@
-import { test, expect, openSignedIn, HOME } from './fixtures'
+import { test, expect, openHome, openSignedIn, HOME } from './fixtures'
 
 // How the app travels: compressed, hashed files cached for good, the page itself revalidated.
 test('the app is sent compressed; hashed assets are cached for a year, index.html revalidated', async ({ page }) => {
@@ -44,4 +44,18 @@ test('a signed-in cold start asks for the classifications, the first page and th
   for (const path of ['/api/article/classify/list', '/api/article/list', '/api/user/userInfo']) expect(api.filter((p) => p === path), path).toHaveLength(1)
   // the first two went out before anything else the home tab asks for
   expect(api.slice(0, 2).sort()).toEqual(['/api/article/classify/list', '/api/user/userInfo'])
+})
+
+// The page takes fonts only from itself; a library's remote copy of an embedded font would be
+// refused, with an error in the console, on every screen that shows an icon.
+test('the tabs with icons start without an error in the console', async ({ page }) => {
+  const errors: string[] = []
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+  await openHome(page)
+  for (const tab of ['视频', '团队', '我的']) {
+    await page.locator('.tab-bar .tab-item', { hasText: tab }).click()
+    await page.waitForLoadState('networkidle')
+  }
+  await expect(page.locator('.page:visible .van-icon').first()).toBeVisible()
+  expect(errors).toEqual([])
 })
