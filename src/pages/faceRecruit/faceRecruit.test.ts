@@ -4,7 +4,6 @@ import { createMemoryHost, type MemoryHost } from '@/platform/memory'
 import { QR_IMAGE_PX } from '@/components/qr-code/QrCode.vue'
 import { drawPoster, drawSwitchCode } from '@/components/qr-code/poster'
 import { LINK, byTestId, ok, startSignedIn, tapTestId, toastTitles } from '@/pages/recruit/testkit'
-import { staticUrl } from '@/platform/page-host/assets'
 import { POSTERS } from './data'
 
 let t: TestApp
@@ -62,7 +61,7 @@ describe('poster screen', () => {
     await tapTestId(t, 'poster-moments')
     const surface = t.host.surfaces.at(-1)!
     expect([surface.width, surface.height, surface.exports]).toEqual([375, 667, [0.2]])
-    expect(surface.ops[0]).toEqual(['drawImage', staticUrl(POSTERS[2]), { left: 0, top: 0, width: 375, height: 667 }])
+    expect(surface.ops[0]).toEqual(['drawImage', POSTERS[2], { left: 0, top: 0, width: 375, height: 667 }])
     expect(surface.ops[2]).toEqual(['drawImage', CODE, { left: 137.5, top: 483.6, width: 100, height: 100 }])
     expect(t.host.shares).toEqual([{ provider: 'weixin', scene: 'WXSenceTimeline', type: 2, imageUrl: expect.stringMatching(/^memory:\/\/surface-/) }])
     expect(t.host.loading).toBe(false)
