@@ -3,7 +3,7 @@ import type { Host } from '../index'
 import type { OverlayView, Rect } from '../overlay'
 import { config } from '@/config'
 import { timerCountdown } from '../countdown'
-import { showSheet, standinSettings, failsOnRequest, standinFailure } from './standin'
+import { standinSettings } from './standin'
 import { webDialogs } from './dialogs'
 import { wechatShare, wechatOAuth } from './wechat'
 import { openWebView } from './webview'
@@ -91,16 +91,9 @@ function createOverlay(id: string, rect: Rect, background?: string): OverlayView
   }
 }
 
-const blobs = new Map<string, Blob>()
-
-function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader()
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''))
-    reader.onerror = () => reject(reader.error)
-    reader.readAsDataURL(blob)
-  })
-}
+// One load for all of them; later calls find the module loaded.
+let devices: Promise<typeof import('./devices')> | undefined
+const device = () => (devices ??= import('./devices'))
 
 export function createWebHost(): Omit<Host, 'pages'> {
   watchNetwork()
@@ -156,112 +149,17 @@ export function createWebHost(): Omit<Host, 'pages'> {
 
     oauth: wechatOAuth(),
 
+    // the devices only later screens use (see devices.ts) load on the first call
     clipboard: {
-      async setText(text) {
-        if (failsOnRequest('clipboard')) throw standinFailure('setClipboardData')
-        try {
-          await navigator.clipboard.writeText(text)
-        } catch {
-          standinSettings.set('clipboard', text)
-        }
-      },
-      async getText() {
-        if (failsOnRequest('clipboard')) throw standinFailure('getClipboardData')
-        try {
-          return await navigator.clipboard.readText()
-        } catch {
-          return standinSettings.get('clipboard') ?? ''
-        }
-      },
+      setText: async (text) => (await device()).clipboard.setText(text),
+      getText: async () => (await device()).clipboard.getText(),
     },
-
-    album: {
-      // The browser has no photo album: the picture is offered as a download and the sheet shows
-      // what was saved.
-      async saveImage(path) {
-        if (failsOnRequest('album')) throw standinFailure('saveImageToPhotosAlbum')
-        const a = document.createElement('a')
-        a.href = path
-        a.download = `kelora-${Date.now()}.jpg`
-        a.click()
-        const img = document.createElement('img')
-        img.src = path
-        img.alt = ''
-        img.style.cssText = 'max-width:60%;max-height:240px;display:block;margin:0 auto'
-        void showSheet({ title: '已保存到相册（模拟）', body: img, buttons: [{ text: '好的', primary: true }], testId: 'album-saved', dismissible: true })
-      },
-    },
-
-    canvas: {
-      create(width, height) {
-        const canvas = document.createElement('canvas')
-        canvas.width = width
-        canvas.height = height
-        const ctx = canvas.getContext('2d')!
-        return {
-          fillRect: (r, color) => {
-            ctx.fillStyle = color
-            ctx.fillRect(r.left, r.top, r.width, r.height)
-          },
-          drawImage: (src, r) =>
-            new Promise<void>((resolve, reject) => {
-              const img = new Image()
-              img.crossOrigin = 'anonymous'
-              img.onload = () => {
-                ctx.drawImage(img, r.left, r.top, r.width, r.height)
-                resolve()
-              }
-              img.onerror = () => reject(new Error(`image ${src} did not load`))
-              img.src = src
-            }),
-          fillText: (text, x, y, s) => {
-            ctx.fillStyle = s.color
-            ctx.font = `${s.size}px sans-serif`
-            ctx.textAlign = s.align ?? 'left'
-            ctx.fillText(text, x, y)
-          },
-          toJpeg: async (quality = 0.9) => {
-            if (failsOnRequest('export')) throw standinFailure('canvasToTempFilePath')
-            return canvas.toDataURL('image/jpeg', quality)
-          },
-        }
-      },
-    },
-
+    album: { saveImage: async (path) => (await device()).album.saveImage(path) },
+    canvas: { create: async (width, height) => (await device()).canvas.create(width, height) },
     // loaded on first use: only the recruiting screens draw QR codes
-  qrcode: { image: async (text, size) => (await import('qrcode')).default.toDataURL(text, { width: size, margin: 1 }) },
-
-    picker: {
-      chooseImage() {
-        return new Promise((resolve, reject) => {
-          const input = document.createElement('input')
-          input.type = 'file'
-          input.accept = 'image/*'
-          input.style.display = 'none'
-          input.addEventListener('change', () => {
-            const file = input.files?.[0]
-            input.remove()
-            if (!file) return reject(new Error('chooseImage:fail cancel'))
-            const path = URL.createObjectURL(file)
-            blobs.set(path, file)
-            resolve({ path })
-          })
-          input.addEventListener('cancel', () => {
-            input.remove()
-            reject(new Error('chooseImage:fail cancel'))
-          })
-          document.body.append(input)
-          input.click()
-        })
-      },
-    },
-
-    files: {
-      async readAsBase64(path) {
-        const blob = blobs.get(path) ?? (await (await fetch(path)).blob())
-        return blobToBase64(blob)
-      },
-    },
+    qrcode: { image: async (text, size) => (await import('qrcode')).default.toDataURL(text, { width: size, margin: 1 }) },
+    picker: { chooseImage: async (options) => (await device()).picker.chooseImage(options) },
+    files: { readAsBase64: async (path) => (await device()).files.readAsBase64(path) },
 
     countdown: timerCountdown,
 
@@ -270,41 +168,10 @@ export function createWebHost(): Omit<Host, 'pages'> {
         const list = (standinSettings.get('installedApps') ?? '').split(',').filter(Boolean)
         return list.some((a) => a === packageName || a === scheme)
       },
-      async openUrl(url, packageName) {
-        if (failsOnRequest('openApp')) throw standinFailure('openURL')
-        // "noopener" would make window.open give null even when the tab opened; cut the link by hand
-        const w = window.open(url, '_blank')
-        if (w) w.opener = null
-        if (packageName) standinSettings.set('lastOpenedWith', `${packageName} ${url}`)
-        if (w === null && !packageName) location.assign(url) // a blocked pop-up: go there in place
-      },
-      async launch(url) {
-        if (failsOnRequest('openApp')) throw standinFailure('launchApp')
-        standinSettings.set('lastLaunched', url)
-        const m = /^mttbrowser:\/\/url=(.*)$/.exec(url)
-        window.open(m ? m[1] : url, '_blank', 'noopener')
-      },
-      async download(url) {
-        // a failed download reports no file, as one that found no network does
-        if (failsOnRequest('download')) return { path: '', status: 0 }
-        try {
-          const res = await fetch(url)
-          const blob = await res.blob()
-          const path = URL.createObjectURL(blob)
-          blobs.set(path, blob)
-          downloadedFrom.set(path, url)
-          return { path, status: res.status, sha256: await sha256Hex(blob) }
-        } catch {
-          return { path: '', status: 0 }
-        }
-      },
-      async installResource(path) {
-        const from = downloadedFrom.get(path) ?? ''
-        const version = /-(\d+(?:\.\d+)*)\.wgt$/.exec(from)?.[1]
-        if (!version) throw { code: -1, message: 'not a resource package' }
-        // The browser keeps running the served app; the package's version becomes the installed one.
-        standinSettings.set('appVersion', version)
-      },
+      openUrl: async (url, packageName) => (await device()).apps.openUrl(url, packageName),
+      launch: async (url) => (await device()).apps.launch(url),
+      download: async (url) => (await device()).apps.download(url),
+      installResource: async (path) => (await device()).apps.installResource(path),
       restart: () => location.reload(),
     },
 
@@ -312,14 +179,4 @@ export function createWebHost(): Omit<Host, 'pages'> {
 
     video: { canPlay: () => true },
   }
-}
-
-const downloadedFrom = new Map<string, string>()
-
-// The digest lets the update check refuse a package that is not the one announced; outside a
-// secure context the browser offers no digest, and the file is then reported without one.
-async function sha256Hex(blob: Blob): Promise<string | undefined> {
-  if (!globalThis.crypto?.subtle) return undefined
-  const digest = await crypto.subtle.digest('SHA-256', await blob.arrayBuffer())
-  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('')
 }
