@@ -1,12 +1,13 @@
 // The browser host: every service inside the phone frame drawn by the page host.
 import type { Host } from '../index'
 import type { OverlayView, Rect } from '../overlay'
+import type { LoadingFilter, WebViewHandle } from '../webview'
 import { config } from '@/config'
 import { timerCountdown } from '../countdown'
 import { standinSettings } from './standin'
 import { webDialogs } from './dialogs'
 import { wechatShare, wechatOAuth } from './wechat'
-import { openWebView } from './webview'
+import { whenLoaded } from './whenLoaded'
 import { watchNetwork } from './offline'
 
 export { standinSettings }
@@ -17,83 +18,22 @@ function frame(): HTMLElement | null {
   return document.querySelector(FRAME)
 }
 
-function px(n: number): string {
-  return `${n}px`
-}
-
-function place(node: HTMLElement, r: Rect): void {
-  Object.assign(node.style, { position: 'absolute', left: px(r.left), top: px(r.top), width: px(r.width), height: px(r.height) })
-}
-
-function createOverlay(id: string, rect: Rect, background?: string): OverlayView {
-  const root = document.createElement('div')
-  root.className = 'overlay-view'
-  root.dataset.overlay = id
-  place(root, rect)
-  root.style.display = 'none'
-  if (background) root.style.background = background
-  const listeners: ((x: number, y: number) => void)[] = []
-  root.addEventListener('click', (e) => {
-    const box = root.getBoundingClientRect()
-    const scale = box.width / rect.width || 1
-    for (const l of [...listeners]) l((e.clientX - box.left) / scale, (e.clientY - box.top) / scale)
-  })
-  return {
-    id,
-    rect,
-    drawRect(r, style) {
-      const d = document.createElement('div')
-      place(d, r)
-      d.style.background = style.color
-      if (style.radius) d.style.borderRadius = px(style.radius)
-      root.append(d)
-    },
-    drawText(text, r, style) {
-      const d = document.createElement('div')
-      place(d, r)
-      const align = style.align ?? 'left'
-      Object.assign(d.style, {
-        display: 'flex',
-        alignItems: { top: 'flex-start', middle: 'center', bottom: 'flex-end' }[style.verticalAlign ?? 'top'],
-        justifyContent: { left: 'flex-start', center: 'center', right: 'flex-end' }[align],
-        textAlign: align,
-        color: style.color,
-        fontSize: px(style.size),
-        fontWeight: style.weight ?? 'normal',
-        padding: px(style.margin ?? 0),
-        boxSizing: 'border-box',
-        whiteSpace: style.wrap ? 'normal' : 'nowrap',
-        overflow: 'hidden',
-        lineHeight: String(1 + (style.lineSpacing ?? 0.2)),
-        wordBreak: 'break-all',
-      })
-      const span = document.createElement('span')
-      span.textContent = text
-      d.append(span)
-      root.append(d)
-    },
-    drawImage(src, r, radius) {
-      const img = document.createElement('img')
-      place(img, r)
-      img.src = src
-      img.alt = ''
-      img.draggable = false
-      if (radius) img.style.borderRadius = px(radius)
-      root.append(img)
-    },
-    onTouch: (l) => void listeners.push(l),
-    show() {
-      if (!root.isConnected) (document.getElementById('overlay-layer') ?? document.body).append(root)
-      root.style.display = 'block'
-    },
-    hide: () => void (root.style.display = 'none'),
-    close: () => root.remove(),
-  }
-}
-
-// One load for all of them; later calls find the module loaded.
+// Services that only later screens use load on their first call, not with the first screen;
+// each module loads once, and later calls find it loaded.
 let devices: Promise<typeof import('./devices')> | undefined
 const device = () => (devices ??= import('./devices'))
+
+// Overlay views and web views are handles that screens draw on and show at once: the handle
+// takes the calls, and they are made in order on the real view once its code has loaded.
+function createOverlay(id: string, rect: Rect, background?: string): OverlayView {
+  const call = whenLoaded(import('./overlay-view').then((m) => m.createOverlay(id, rect, background)))
+  return { id, rect, drawRect: call('drawRect'), drawText: call('drawText'), drawImage: call('drawImage'), onTouch: call('onTouch'), show: call('show'), hide: call('hide'), close: call('close') }
+}
+
+function openWebView(url: string, rect: Rect, filter?: LoadingFilter): WebViewHandle {
+  const call = whenLoaded(import('./webview').then((m) => m.openWebView(url, rect, filter)))
+  return { close: call('close'), hide: call('hide'), show: call('show') }
+}
 
 export function createWebHost(): Omit<Host, 'pages'> {
   watchNetwork()
@@ -149,7 +89,6 @@ export function createWebHost(): Omit<Host, 'pages'> {
 
     oauth: wechatOAuth(),
 
-    // the devices only later screens use (see devices.ts) load on the first call
     clipboard: {
       setText: async (text) => (await device()).clipboard.setText(text),
       getText: async () => (await device()).clipboard.getText(),
