@@ -27,7 +27,7 @@ export default defineConfig(({ command }) => ({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
-        codeSplitting: { groups: [{ debugName: 'home', name: entryScreenChunk(here('./src/main.ts'), here('./src/pages/article/list.vue')) }] },
+        codeSplitting: { groups: [{ debugName: 'home', includeDependenciesRecursively: false, name: entryScreenChunk(here('./src/main.ts'), [here('./src/app/launch.ts'), here('./src/pages/article/list.vue')]) }] },
       },
     },
   },

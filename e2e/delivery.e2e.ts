@@ -29,3 +29,19 @@ test('the app is sent compressed; hashed assets are cached for a year, index.htm
     expect(a.headers.vary, a.url).toContain('accept-encoding')
   }
 })
+
+// The first screen's requests leave before the app has been evaluated; the screen then takes
+// their replies instead of asking again.
+test('a signed-in cold start asks for the classifications, the first page and the user once each', async ({ page }) => {
+  const api: string[] = []
+  page.on('request', (req) => {
+    const path = new URL(req.url()).pathname
+    if (path.startsWith('/api/')) api.push(path)
+  })
+  await openSignedIn(page)
+  await expect(page.locator(`${HOME} .article`)).toHaveCount(10)
+  await page.waitForLoadState('networkidle')
+  for (const path of ['/api/article/classify/list', '/api/article/list', '/api/user/userInfo']) expect(api.filter((p) => p === path), path).toHaveLength(1)
+  // the first two went out before anything else the home tab asks for
+  expect(api.slice(0, 2).sort()).toEqual(['/api/article/classify/list', '/api/user/userInfo'])
+})

@@ -87,12 +87,11 @@ type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[]
 /**
  * Left to itself the bundler cuts the first screen into some twenty small chunks, which gzip packs
  * worse one by one than together and which cost a request each. This names one chunk, "home", for
- * what the entry screen imports statically and the main chunk does not; the bundler adds what those
- * modules import (Vue among it), so the main chunk keeps only the shell's own code and both load
- * at start. Other screens import "home" for the parts they share, already in the cache by then.
+ * what the app's start and the entry screen import statically and the main chunk does not (Vue
+ * among it), so the main chunk keeps only what sends the first requests and both load at start. Other screens import "home" for the parts they share, already in the cache by then.
  * Vant's barrel is not walked: it names every component, and tree shaking keeps only those in use.
  */
-export function entryScreenChunk(main: string, screen: string) {
+export function entryScreenChunk(main: string, screens: string[]) {
   const BARREL = /node_modules[\\/]vant[\\/]es[\\/]index\.m?js$/
   const reach = (graph: ModuleGraph, from: string) => {
     const seen = new Set<string>()
@@ -109,7 +108,7 @@ export function entryScreenChunk(main: string, screen: string) {
   return (id: string, graph: ModuleGraph): string | null => {
     if (!members) {
       const shell = reach(graph, main)
-      members = new Set([...reach(graph, screen)].filter((m) => !shell.has(m)))
+      members = new Set(screens.flatMap((s) => [...reach(graph, s)]).filter((m) => !shell.has(m)))
     }
     return members.has(id) ? 'home' : null
   }

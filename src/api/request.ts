@@ -1,4 +1,5 @@
 import { getHost } from '@/platform'
+import type { HttpReply, HttpRequest } from '@/platform/http'
 import { config } from '@/config'
 import { getToken, removeToken, setRegisterStorageSync } from '@/pages/common/local/token'
 import { TOKEN_WHITELIST } from '@/pages/common/local/constants'
@@ -120,6 +121,18 @@ function parseBody(text: string): unknown {
   }
 }
 
+/** The request a call sends: the request hook has run and the base URL is joined. */
+function prepare(baseURL: string, method: 'GET' | 'POST', path: string, options?: RequestOptions): HttpRequest {
+  const req = requestHook({ url: path, headers: { 'content-type': 'application/json' }, data: options?.data })
+  let url = joinUrl(baseURL, req.url)
+  let body: string | undefined
+  if (method === 'GET') {
+    const query = queryOf(req.data)
+    if (query) url += url.includes('?') ? '&' + query.slice(1) : query
+  } else body = JSON.stringify(req.data ?? {})
+  return { method, url, headers: req.headers, body, timeout: config.timeout }
+}
+
 /**
  * The client sits on the host's http service directly (no request library in between), so the
  * memory host answers the real client code in tests: the request hook sees the path before the
@@ -129,15 +142,26 @@ function parseBody(text: string): unknown {
  */
 export function createApiClient(baseURL = config.apiBase): ApiClient {
   const call = (method: 'GET' | 'POST') => async (path: string, options?: RequestOptions): Promise<never> => {
-    const req = requestHook({ url: path, headers: { 'content-type': 'application/json' }, data: options?.data })
-    let url = joinUrl(baseURL, req.url)
-    let body: string | undefined
-    if (method === 'GET') {
-      const query = queryOf(req.data)
-      if (query) url += url.includes('?') ? '&' + query.slice(1) : query
-    } else body = JSON.stringify(req.data ?? {})
-    const reply = await getHost().http.send({ method, url, headers: req.headers, body, timeout: config.timeout })
+    const reply = await getHost().http.send(prepare(baseURL, method, path, options))
     return responseHook(parseBody(reply.body)) as never
+  }
+  return { get: call('GET'), post: call('POST') }
+}
+
+/**
+ * A client that sends ahead what a screen is about to ask for (through `preload`): its requests
+ * are exactly the ones the client above sends, but no response hook runs, so nothing is stored,
+ * shown or opened twice; the screen's own call does all that when it takes the reply. A call gives
+ * the envelope's data on success and undefined otherwise. Only for a signed-in user: the request
+ * hook opens the login page when there is no token.
+ */
+export function createPreloadClient(preload: (req: HttpRequest) => Promise<HttpReply | undefined>, baseURL = config.apiBase): ApiClient {
+  const call = (method: 'GET' | 'POST') => async (path: string, options?: RequestOptions): Promise<never> => {
+    const reply = await preload(prepare(baseURL, method, path, options))
+    const body = reply ? parseBody(reply.body) : undefined
+    if (!isRecord(body)) return undefined as never
+    const code = String(body.code)
+    return (code === '200' || code === '800' ? body.data || true : undefined) as never
   }
   return { get: call('GET'), post: call('POST') }
 }

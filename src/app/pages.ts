@@ -1,4 +1,4 @@
-import { defineComponent, h, type Component } from 'vue'
+import type { Component } from 'vue'
 import type { AppConfig, PageRoute, TitleButton } from '@/platform/page-host/types'
 
 // Screens live at src/<route>.vue; each is its own lazily loaded chunk.
@@ -10,11 +10,10 @@ const screens = import.meta.glob(['../pages/**/*.vue', '!../pages/**/components/
 function loader(route: string, title: string): () => Promise<Component> {
   const file = `..${route}.vue`
   const screen = screens[file]
-  if (screen) return () => screen().then((m) => m.default)
-  return () =>
-    import('@/pages/placeholder/Placeholder.vue').then((m) =>
-      defineComponent({ name: 'Pending', render: () => h(m.default, { title }) }),
-    )
+  // kept once loaded, so opening the screen again does not wait for the module loader
+  let loaded: Component | undefined
+  if (screen) return () => (loaded ? Promise.resolve(loaded) : screen().then((m) => (loaded = m.default)))
+  return () => import('@/pages/placeholder/pending').then((m) => m.pending(title))
 }
 
 export const DEFAULT_TITLE = 'Kelora'

@@ -3,6 +3,7 @@ import { installHost, type Host } from '@/platform'
 import { PageHost } from '@/platform/page-host/host'
 import PhoneFrame from '@/platform/page-host/PhoneFrame.vue'
 import { appConfig } from './pages'
+import { parseRoute } from '@/platform/page-host/query'
 import { getdate } from './filters'
 import request from '@/api/request'
 import { useAppStore } from '@/store'
@@ -40,6 +41,10 @@ export async function startApp(host: Omit<Host, 'pages'>, el: Element | string, 
   app.config.globalProperties.$request = request
   app.use(useAppStore())
   app.config.globalProperties.$filters = { getdate }
+  // The first screens' code is there before the frame is drawn, so frame and screens appear in
+  // one go instead of the frame first and its images' loading holding the screens up.
+  const first = initial ?? [appConfig.entry]
+  await Promise.all(first.map((url) => appConfig.pages.find((p) => p.route === parseRoute(url).path)?.load()))
   app.mount(el)
   // a host that remembers where the user was (the browser's address) starts there
   if (initial) await pageHost.restore(initial)

@@ -14,9 +14,9 @@ export interface TestApp extends StartedApp {
   unmount(): void
 }
 
-export async function startTestApp(options: Parameters<typeof createMemoryHost>[0] & { before?: (host: MemoryHost) => void } = {}): Promise<TestApp> {
+export async function startTestApp(options: Parameters<typeof createMemoryHost>[0] & { before?: (host: MemoryHost) => void | Promise<void> } = {}): Promise<TestApp> {
   const host = createMemoryHost(options)
-  options.before?.(host)
+  await options.before?.(host)
   resetAppStore()
   document.body.innerHTML = ''
   const el = document.createElement('div')

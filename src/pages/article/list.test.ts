@@ -3,6 +3,10 @@ import { startTestApp, type TestApp } from '@/app/testing'
 import type { MemoryHost, RecordedRequest } from '@/platform/memory'
 import { closeDialogFull } from '@/components/native/dialogFull'
 import { currentDay } from './components/homeList'
+import { preloadHomeTab } from './components/preload'
+import { withPreload } from '@/platform/preload'
+import { createMemoryHost } from '@/platform/memory'
+import { installHost } from '@/platform'
 
 const CDN = 'https://cdn.test/'
 const TABS = [
@@ -92,6 +96,42 @@ afterEach(() => {
   closeDialogFull()
   t?.unmount()
   vi.restoreAllMocks()
+})
+
+describe('home tab: a start that sent its first requests ahead', () => {
+  const titles = () => rows().map((r) => r.querySelector('.title')!.textContent + ' ' + r.querySelector('.price')!.textContent)
+  const sent = (host: MemoryHost) => host.requests.map((r) => `${r.method} ${r.path} ${JSON.stringify(r.body ?? null)}`).sort()
+
+  it.each([
+    ['nothing stored', undefined],
+    ['a classification', { isHotNew: false, id: 3, regionLabel: '' }],
+    ['a region', { isHotNew: false, id: '', regionLabel: '北京' }],
+    ['"爆文"', { isHotNew: true, id: 9, regionLabel: '' }],
+  ])('with %s sends nothing more or else than a start without, and shows the same rows', async (_, searchData) => {
+    const stored = new Map(searchData ? [['vuex', JSON.stringify({ searchData })]] : [])
+    await start({ stored })
+    const plain = { requests: sent(t.host), rows: titles() }
+    t.unmount()
+    t = await startTestApp({
+      before: async (host) => {
+        answer(host, { stored })
+        const http = withPreload(host.http)
+        host.http = http
+        await preloadHomeTab(http)
+      },
+    })
+    await t.settle()
+    expect(sent(t.host)).toEqual(plain.requests)
+    expect(titles()).toEqual(plain.rows)
+    expect(rows()).toHaveLength(10)
+  })
+
+  it('a signed-out start sends nothing ahead', async () => {
+    const host = createMemoryHost()
+    installHost(host)
+    await preloadHomeTab(withPreload(host.http))
+    expect(host.requests).toEqual([])
+  })
 })
 
 describe('home tab: first start and the stored choice', () => {

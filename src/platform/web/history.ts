@@ -7,45 +7,16 @@
 // its changes the history is brought in line (`reconcile`); a step the user takes in the browser is
 // applied to the page host from the entry's state (`apply`). Both run one at a time in a queue.
 import { PageHost } from '../page-host/host'
-import type { AppConfig } from '../page-host/types'
 import { parseRoute } from '../page-host/query'
+import { KEY, readState, routeOfAddress, type StackSnapshot } from './address'
 
-/** What one history entry shows: the tab and the route strings of the screens above it. */
-export interface StackSnapshot {
-  tab: string
-  stack: string[]
-}
+export { initialRoutes, type StackSnapshot } from './address'
 
-const KEY = 'kelora'
 /** A traversal the host started itself normally lands at once; this only guards a lost event. */
 const TRAVERSAL_TIMEOUT = 1000
 
-function readState(state: unknown): StackSnapshot | undefined {
-  const s = (state as Record<string, unknown> | null)?.[KEY] as StackSnapshot | undefined
-  if (!s || typeof s.tab !== 'string' || !Array.isArray(s.stack) || !s.stack.every((u) => typeof u === 'string')) return undefined
-  return { tab: s.tab, stack: [...s.stack] }
-}
-
 function addressOf(s: StackSnapshot): string {
   return `#${s.stack[s.stack.length - 1] ?? s.tab}`
-}
-
-function routeOfAddress(): string {
-  const hash = location.hash.replace(/^#/, '')
-  return hash.startsWith('/') ? hash : ''
-}
-
-/**
- * The stack to start on: the one the history entry holds (a reload, or back into the app), else the
- * address's route: a tab alone, any other screen over the entry tab, an unknown route the entry tab.
- */
-export function initialRoutes(config: AppConfig): string[] {
-  const saved = readState(history.state)
-  if (saved) return [saved.tab, ...saved.stack]
-  const route = routeOfAddress()
-  const def = route ? config.pages.find((p) => p.route === parseRoute(route).path) : undefined
-  if (!def) return [config.entry]
-  return def.isTabBar ? [def.route] : [config.entry, route]
 }
 
 function snapshotOf(host: PageHost): StackSnapshot {

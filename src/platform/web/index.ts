@@ -9,6 +9,7 @@ import { webDialogs } from './dialogs'
 import { wechatShare, wechatOAuth } from './wechat'
 import { whenLoaded } from './whenLoaded'
 import { watchNetwork } from './offline'
+import { withPreload, type PreloadingHttp } from '../preload'
 
 export { standinSettings }
 
@@ -35,7 +36,7 @@ function openWebView(url: string, rect: Rect, filter?: LoadingFilter): WebViewHa
   return { close: call('close'), hide: call('hide'), show: call('show') }
 }
 
-export function createWebHost(): Omit<Host, 'pages'> {
+export function createWebHost(): Omit<Host, 'pages'> & { http: PreloadingHttp } {
   watchNetwork()
   return {
     storage: {
@@ -48,7 +49,7 @@ export function createWebHost(): Omit<Host, 'pages'> {
       clear: () => localStorage.clear(),
     },
 
-    http: {
+    http: withPreload({
       async send(req) {
         const abort = new AbortController()
         const timer = setTimeout(() => abort.abort(), req.timeout)
@@ -66,7 +67,7 @@ export function createWebHost(): Omit<Host, 'pages'> {
         const res = await fetch(url, { credentials: 'omit', signal: AbortSignal.timeout(config.timeout) })
         return res.text()
       },
-    },
+    }),
 
     dialogs: webDialogs(FRAME),
 
@@ -74,13 +75,24 @@ export function createWebHost(): Omit<Host, 'pages'> {
 
     system: {
       info() {
-        const box = frame()?.getBoundingClientRect()
-        const width = box?.width || window.innerWidth
-        const height = box?.height || window.innerHeight
+        // Measuring the frame forces a layout, which during start costs a slow phone tens of
+        // milliseconds; most callers want only the platform, so the size is read when asked for.
+        let box: { width: number; height: number } | undefined
+        const size = () => {
+          const r = (box ??= frame()?.getBoundingClientRect() ?? { width: 0, height: 0 })
+          return { width: r.width || window.innerWidth, height: r.height || window.innerHeight }
+        }
         // a tester may pretend to be the other platform without a second build
         const chosen = standinSettings.get('platform')
         const platform = chosen === 'ios' || chosen === 'android' ? chosen : config.platform
-        return { platform, windowWidth: width, windowHeight: height, screenWidth: width, screenHeight: height, statusBarHeight: 20 }
+        return {
+          platform,
+          get windowWidth() { return size().width },
+          get windowHeight() { return size().height },
+          get screenWidth() { return size().width },
+          get screenHeight() { return size().height },
+          statusBarHeight: 20,
+        }
       },
       appVersion: () => standinSettings.get('appVersion') ?? config.appVersion,
     },

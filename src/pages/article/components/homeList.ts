@@ -24,3 +24,44 @@ export function writeMarker(key: string, value: unknown): void {
     // a full or refused store only loses a display marker
   }
 }
+
+/** Rows per page of both home lists. */
+export const HOME_PAGE_SIZE = 10
+const VIDEO_CLASSIFICATION = 21
+
+/** The classifications the home tab offers: the videos have a tab of their own. */
+export function homeTabs<T extends { id?: unknown }>(all: T[]): T[] {
+  return all.filter((t) => Number(t.id) !== VIDEO_CLASSIFICATION)
+}
+
+/** The user's last classification choice, as the store keeps it. */
+export interface SearchChoice {
+  isHotNew?: boolean
+  id?: number | string
+  regionLabel?: string
+}
+
+export interface ListChoice {
+  isHotNew: boolean
+  regionLabel: string
+  id: number | string | undefined
+}
+
+/**
+ * Which list the home tab asks for: the stored choice over the screen's current one, and "推荐"'s
+ * id when no classification was stored; nothing while neither is known.
+ */
+export function listChoice(tabs: { id?: number | string; name?: string }[], stored: SearchChoice, current: { isHotNew: boolean; regionLabel: string }): ListChoice | undefined {
+  const recommended = tabs.find((t) => t.name === '推荐')
+  if (!stored.id && !recommended) return undefined
+  return {
+    isHotNew: stored.isHotNew ? stored.isHotNew : current.isHotNew,
+    regionLabel: stored.regionLabel ? stored.regionLabel : current.regionLabel,
+    id: stored.id ? stored.id : recommended?.id,
+  }
+}
+
+/** The classification list's query for one page: a region lists by its label alone. */
+export function classifiedQuery(choice: ListChoice, page: number, pageSize: number) {
+  return { page, pageSize, regionLabel: choice.regionLabel, id: choice.regionLabel ? '' : choice.id }
+}
