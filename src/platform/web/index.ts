@@ -5,7 +5,7 @@ import type { LoadingFilter, WebViewHandle } from '../webview'
 import { config } from '@/config'
 import { timerCountdown } from '../countdown'
 import { standinSettings } from './standin'
-import { webDialogs } from './dialogs'
+import type { DialogService } from '../dialogs'
 import { wechatShare, wechatOAuth } from './wechat'
 import { whenLoaded } from './whenLoaded'
 import { watchNetwork } from './offline'
@@ -34,6 +34,22 @@ function createOverlay(id: string, rect: Rect, background?: string): OverlayView
 function openWebView(url: string, rect: Rect, filter?: LoadingFilter): WebViewHandle {
   const call = whenLoaded(import('./webview').then((m) => m.openWebView(url, rect, filter)))
   return { close: call('close'), hide: call('hide'), show: call('show') }
+}
+
+// Toasts and dialogs are Vant's, loaded with the first one shown; one promise for every call keeps
+// a toast, its hiding and a dialog in the order asked.
+function webDialogs(frame: string): DialogService {
+  let loaded: Promise<DialogService> | undefined
+  const dialogs = () => (loaded ??= import('./dialogs').then((m) => m.webDialogs(frame)))
+  return {
+    toast: (options) => void dialogs().then((d) => d.toast(options)),
+    showLoading: (title) => void dialogs().then((d) => d.showLoading(title)),
+    // nothing was shown yet, so there is nothing to hide and no reason to load them
+    hideLoading: () => void loaded?.then((d) => d.hideLoading()),
+    modal: async (options) => (await dialogs()).modal(options),
+    alert: async (content, title) => (await dialogs()).alert(content, title),
+    confirm: async (content, title) => (await dialogs()).confirm(content, title),
+  }
 }
 
 export function createWebHost(): Omit<Host, 'pages'> & { http: PreloadingHttp } {
