@@ -2,12 +2,12 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { rpx } from './scripts/postcss-rpx.ts'
-import { entryScreenChunk, precompress, preloadEntryScreen } from './scripts/build-plugins.ts'
+import { compileStartEagerly, entryScreenChunk, precompress, preloadEntryScreen } from './scripts/build-plugins.ts'
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
 export default defineConfig(({ command }) => ({
-  plugins: [vue(), preloadEntryScreen('/src/pages/article/list.vue'), precompress()],
+  plugins: [vue(), preloadEntryScreen('/src/pages/article/list.vue'), compileStartEagerly(), precompress()],
   resolve: {
     alias: {
       '@': here('./src'),

@@ -82,6 +82,46 @@ export function preloadEntryScreen(entry: string): Plugin {
   }
 }
 
+/**
+ * A start runs nearly every function of its chunks once. Left to itself V8 compiles each on its
+ * first call, on the main thread, in the middle of the start; this comment at the top of a file
+ * has it compile them all while the file streams in, on another thread. Only the chunks a start
+ * loads (the entries, "home" and what they import) carry it: eager compiling of code that may
+ * never run would cost memory for nothing.
+ */
+export function compileStartEagerly(startChunk = 'home'): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'kelora-compile-start-eagerly',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const start = new Set<string>()
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName]
+          if (start.has(fileName) || !chunk || chunk.type !== 'chunk') return
+          start.add(fileName)
+          for (const dep of chunk.imports) visit(dep)
+        }
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && (chunk.isEntry || chunk.name === startChunk)) visit(chunk.fileName)
+        for (const fileName of start) {
+          const chunk = bundle[fileName]
+          if (chunk.type !== 'chunk') continue
+          chunk.code = HINT + chunk.code
+          // the map's lines move down by the one added
+          const map = bundle[`${fileName}.map`]
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string }
+            json.mappings = ';' + json.mappings
+            map.source = JSON.stringify(json)
+          }
+        }
+      },
+    },
+  }
+}
+
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
 
 /**

@@ -4,13 +4,13 @@ import { installHost, type Host } from '@/platform'
 import { appConfig } from '@/app/pages'
 import { preloadHomeTab } from '@/pages/article/components/preload'
 
-/** How long the start waits for the home tab's first list request to have left. */
+/** How long the start waits for the home tab's first page before it draws without it. */
 const PRELOAD_WAIT_MS = 300
 
 // Only the browser host, the request client and the route table are evaluated before the home
-// tab's first requests leave. The first list needs two replies one after the other; evaluating
-// Vue and the screens (the longest step of a start on a slow phone) only once the second request
-// is out lets both answers arrive meanwhile instead of waiting behind it.
+// tab's first requests leave; Vue and the screens are evaluated while they are under way. The app
+// is drawn once the first page has come (or the wait is over), so the frame, the screen and its
+// rows appear in one go instead of the screen waiting for two replies after it was drawn.
 const host = createWebHost()
 const routes = initialRoutes(appConfig)
 let preloaded: Promise<unknown> = Promise.resolve()
@@ -19,4 +19,4 @@ if (routes[0] === appConfig.entry) {
   installHost(host as unknown as Host)
   preloaded = Promise.race([preloadHomeTab(host.http), new Promise((r) => setTimeout(r, PRELOAD_WAIT_MS))])
 }
-void preloaded.then(() => import('@/app/launch')).then(({ launch }) => launch(host, routes))
+void Promise.all([import('@/app/launch'), preloaded]).then(([{ launch }]) => launch(host, routes))

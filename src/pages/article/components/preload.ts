@@ -14,7 +14,7 @@ const UNCHOSEN = { isHotNew: false, regionLabel: '' }
 
 /**
  * Sends the home tab's first requests as the screen will send them; a signed-out start sends
- * nothing. Resolves once the last of them has left (not when it is answered).
+ * nothing. Resolves once the first page has been answered (or could not be).
  */
 export async function preloadHomeTab(http: PreloadingHttp): Promise<void> {
   if (!getToken()) return
@@ -26,6 +26,6 @@ export async function preloadHomeTab(http: PreloadingHttp): Promise<void> {
   const stored = savedState()?.searchData
   const choice = listChoice(homeTabs(tabs), (stored && typeof stored === 'object' ? stored : {}) as SearchChoice, UNCHOSEN)
   if (!choice) return
-  if (choice.isHotNew) void apiGetExplosionArticleList(client, { page: 1, size: HOME_PAGE_SIZE })
-  else void apiGetClassifyList(client, classifiedQuery(choice, 1, HOME_PAGE_SIZE))
+  if (choice.isHotNew) await apiGetExplosionArticleList(client, { page: 1, size: HOME_PAGE_SIZE })
+  else await apiGetClassifyList(client, classifiedQuery(choice, 1, HOME_PAGE_SIZE))
 }
