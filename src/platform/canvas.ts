@@ -10,5 +10,5 @@ export interface DrawingSurface {
 }
 
 export interface CanvasService {
-  create(width: number, height: number): DrawingSurface
+  create(width: number, height: number): Promise<DrawingSurface>
 }

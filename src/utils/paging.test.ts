@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import {
-  advanceArticleList, articleList, fetchArticlePage, loadLockedPage, lockedList, restartArticleList, restartLockedList,
-} from './paging'
+import { advanceArticleList, articleList, fetchArticlePage, restartArticleList } from './paging'
+import { loadLockedPage, lockedList, restartLockedList } from './lockedPaging'
 
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 const ids = (list: { id: number }[]) => list.map((r) => r.id)

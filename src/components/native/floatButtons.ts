@@ -2,7 +2,7 @@
 // and the gift button of the video article screen. Each keeps at most one view.
 import { getHost } from '@/platform'
 import type { OverlayView } from '@/platform/overlay'
-import { staticUrl } from '@/platform/page-host/assets'
+import giftImage from '@/static/imgs/gift.svg?url'
 
 const VIEW_ID = 'fixedbottomnative'
 const ACCENT = '#ff5200'
@@ -55,7 +55,7 @@ export function fixedRight(): void {
   closeFixedRight()
   const { windowWidth: W } = getHost().system.info()
   const view = getHost().overlay.create(VIEW_ID, { left: W - 66, top: 200, width: 60, height: 66 })
-  view.drawImage(staticUrl('/static/imgs/gift.gif'), { left: 0, top: 0, width: 60, height: 66 })
+  view.drawImage(giftImage, { left: 0, top: 0, width: 60, height: 66 })
   view.onTouch(toTeamTab)
   view.show()
   giftButton = view

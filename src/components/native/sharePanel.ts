@@ -2,7 +2,8 @@
 // would cover anything drawn in the page itself.
 import { getHost } from '@/platform'
 import type { OverlayView } from '@/platform/overlay'
-import { staticUrl } from '@/platform/page-host/assets'
+import handImage from '@/static/share/hand.svg?url'
+import barImage from '@/static/share/sharebg.svg?url'
 import { shareQQBrowser } from '@/utils/share'
 import { nativeShareToSession, nativeShareToTimeline, type ShareRecord } from './sharedata'
 
@@ -25,8 +26,8 @@ export function openNewSharePanel(
   const view = getHost().overlay.create(SHARE_PANEL_ID, { left: 0, top: H - HEIGHT, width: W, height: HEIGHT })
   // Items are placed from the view's bottom edge; the view's own coordinates run from its top.
   const fromBottom = (bottom: number, height: number) => HEIGHT - bottom - height
-  view.drawImage(staticUrl('static/share/hand.gif'), { left: 0.1 * W, top: fromBottom(45, 60), width: 290, height: 60 })
-  view.drawImage(staticUrl('static/share/sharebg.png'), { left: 0, top: fromBottom(0, BAR), width: W, height: BAR })
+  view.drawImage(handImage, { left: 0.1 * W, top: fromBottom(45, 60), width: 290, height: 60 })
+  view.drawImage(barImage, { left: 0, top: fromBottom(0, BAR), width: W, height: BAR })
   view.drawText('转发文章可赚', { left: 15, top: fromBottom(25, 17), width: 72, height: 17 }, { size: 12, color: '#ffffff', align: 'center' })
   view.drawText(`+${money}元/阅读`, { left: 15, top: fromBottom(3, 25), width: 88, height: 25 }, { size: 14, color: '#F7F09B', align: 'left' })
 

@@ -49,7 +49,7 @@ function messageOf(error: unknown): string {
 export async function exportSurface(size: SurfaceSize, draw: (surface: DrawingSurface) => Promise<void>, withLoading: boolean): Promise<string | undefined> {
   const { dialogs, canvas } = getHost()
   try {
-    const surface = canvas.create(size.width, size.height)
+    const surface = await canvas.create(size.width, size.height)
     await draw(surface)
     const file = await surface.toJpeg(JPEG_QUALITY)
     if (withLoading) dialogs.hideLoading()

@@ -4,7 +4,6 @@ import { createMemoryHost, type MemoryHost } from '@/platform/memory'
 import { QR_IMAGE_PX } from '@/components/qr-code/QrCode.vue'
 import { drawPoster, drawSwitchCode } from '@/components/qr-code/poster'
 import { LINK, byTestId, ok, startSignedIn, tapTestId, toastTitles } from '@/pages/recruit/testkit'
-import { staticUrl } from '@/platform/page-host/assets'
 import { POSTERS } from './data'
 
 let t: TestApp
@@ -35,17 +34,17 @@ async function open(route: string, before?: (host: MemoryHost) => void) {
 describe('drawing', () => {
   it('puts the 100 px code on a 104 px white square centred at 80 % of the surface height', async () => {
     const host = createMemoryHost()
-    const s = host.canvas.create(360, 640)
+    const s = await host.canvas.create(360, 640)
     await drawPoster(s, { width: 360, height: 640 }, 'poster.svg', 'code.png')
     expect(host.surfaces[0].ops).toEqual([
       ['drawImage', 'poster.svg', { left: 0, top: 0, width: 360, height: 640 }],
       ['fillRect', { left: 128, top: 460, width: 104, height: 104 }, '#ffffff'],
       ['drawImage', 'code.png', { left: 130, top: 462, width: 100, height: 100 }],
     ])
-    const bare = host.canvas.create(360, 640)
+    const bare = await host.canvas.create(360, 640)
     await drawPoster(bare, { width: 360, height: 640 }, 'poster.svg', '')
     expect(host.surfaces[1].ops).toHaveLength(2) // no code: the white square alone
-    const code = host.canvas.create(204, 204)
+    const code = await host.canvas.create(204, 204)
     await drawSwitchCode(code, 'code.png')
     expect(host.surfaces[2].ops).toEqual([
       ['fillRect', { left: 0, top: 0, width: 204, height: 204 }, '#ffffff'],
@@ -62,7 +61,7 @@ describe('poster screen', () => {
     await tapTestId(t, 'poster-moments')
     const surface = t.host.surfaces.at(-1)!
     expect([surface.width, surface.height, surface.exports]).toEqual([375, 667, [0.2]])
-    expect(surface.ops[0]).toEqual(['drawImage', staticUrl(POSTERS[2]), { left: 0, top: 0, width: 375, height: 667 }])
+    expect(surface.ops[0]).toEqual(['drawImage', POSTERS[2], { left: 0, top: 0, width: 375, height: 667 }])
     expect(surface.ops[2]).toEqual(['drawImage', CODE, { left: 137.5, top: 483.6, width: 100, height: 100 }])
     expect(t.host.shares).toEqual([{ provider: 'weixin', scene: 'WXSenceTimeline', type: 2, imageUrl: expect.stringMatching(/^memory:\/\/surface-/) }])
     expect(t.host.loading).toBe(false)

@@ -297,7 +297,7 @@ export function createMemoryHost(options: { platform?: 'android' | 'ios'; width?
     },
   }
   host.canvas = {
-    create: (w, h) => {
+    create: async (w, h) => {
       const surface: MemorySurface = { width: w, height: h, ops: [], exports: [] }
       const ops = surface.ops
       host.surfaces.push(surface)

@@ -1,10 +1,8 @@
+// Loaded with the first toast or dialog asked for (see index.ts), together with Vant's.
 import type { DialogService } from '../dialogs'
 import successIcon from '@/static/dialogs/success.svg?url'
 import infoIcon from '@/static/dialogs/info.svg?url'
-
-let vant: Promise<typeof import('./vant-dialogs')> | undefined
-// One promise for every call, so a toast, its hiding and a dialog happen in the order asked.
-const kit = () => (vant ??= import('./vant-dialogs'))
+import * as v from './vant-dialogs'
 
 const ACCENT = '#FF5200'
 
@@ -16,27 +14,24 @@ export function webDialogs(frame: string): DialogService {
   return {
     toast({ title, icon, duration }) {
       loading = false
-      void kit().then((v) =>
-        v.showToast({
-          message: title,
-          icon: icon === 'success' ? successIcon : icon === 'default' ? infoIcon : undefined,
-          type: icon === 'success' || icon === 'default' ? 'success' : 'text',
-          duration: duration ?? 1500,
-          teleport: frame,
-        }),
-      )
+      v.showToast({
+        message: title,
+        icon: icon === 'success' ? successIcon : icon === 'default' ? infoIcon : undefined,
+        type: icon === 'success' || icon === 'default' ? 'success' : 'text',
+        duration: duration ?? 1500,
+        teleport: frame,
+      })
     },
     showLoading(title) {
       loading = true
-      void kit().then((v) => v.showLoadingToast({ message: title ?? '加载中', forbidClick: true, duration: 0, teleport: frame }))
+      v.showLoadingToast({ message: title ?? '加载中', forbidClick: true, duration: 0, teleport: frame })
     },
     hideLoading() {
       if (!loading) return
       loading = false
-      void kit().then((v) => v.closeToast())
+      v.closeToast()
     },
     async modal(o) {
-      const v = await kit()
       const options = {
         title: o.title,
         message: o.content,
@@ -54,11 +49,9 @@ export function webDialogs(frame: string): DialogService {
       }
     },
     async alert(content, title) {
-      const v = await kit()
       await v.showDialog({ title, message: content, teleport: frame, confirmButtonColor: ACCENT })
     },
     async confirm(content, title) {
-      const v = await kit()
       try {
         await v.showConfirmDialog({ title, message: content, teleport: frame, confirmButtonColor: ACCENT })
         return true

@@ -35,7 +35,7 @@ describe('stand-ins that fail on request', () => {
     ['clipboard', () => host.clipboard.setText('x'), 'setClipboardData:fail'],
     ['clipboard', () => host.clipboard.getText(), 'getClipboardData:fail'],
     ['album', () => host.album.saveImage('data:image/jpeg;base64,AA=='), 'saveImageToPhotosAlbum:fail'],
-    ['export', () => host.canvas.create(10, 10).toJpeg(), 'canvasToTempFilePath:fail'],
+    ['export', async () => (await host.canvas.create(10, 10)).toJpeg(), 'canvasToTempFilePath:fail'],
     ['share', () => host.share.shareWithHost({ provider: 'weixin', scene: 'WXSceneSession', type: 2, imageUrl: 'x.jpg' }), 'share:fail'],
     ['openApp', () => host.apps.openUrl('https://example.com/', 'com.tencent.mtt'), 'openURL:fail'],
     ['openApp', () => host.apps.launch('mttbrowser://url=x'), 'launchApp:fail'],

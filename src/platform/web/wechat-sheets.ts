@@ -3,7 +3,8 @@
 // cancelled (its button or a tap outside), refused, or failed when the tester asks for it.
 import type { ShareService, ShareResult, ShareFailure } from '../share'
 import type { OAuthService } from '../oauth'
-import { DISMISSED, el, failsOnRequest, showSheet, standinFailure, standinSettings } from './standin'
+import { failsOnRequest, standinFailure, standinSettings } from './standin'
+import { DISMISSED, el, showSheet } from './standin-sheet'
 
 /** The WeChat identities of the stand-in server's demo data, so a tester can sign in as them. */
 export const DEMO_WECHAT_USERS = [
