@@ -25,14 +25,18 @@ let devices: Promise<typeof import('./devices')> | undefined
 const device = () => (devices ??= import('./devices'))
 
 // Overlay views and web views are handles that screens draw on and show at once: the handle
-// takes the calls, and they are made in order on the real view once its code has loaded.
+// takes the calls, and they are made on the real view once its code has loaded, in the order
+// made across all views (they share a layer, where the one inserted later lies on top).
+let views: Promise<typeof import('./views')> | undefined
+const view = whenLoaded(() => (views ??= import('./views')))
+
 function createOverlay(id: string, rect: Rect, background?: string): OverlayView {
-  const call = whenLoaded(import('./overlay-view').then((m) => m.createOverlay(id, rect, background)))
+  const call = view((m) => m.createOverlay(id, rect, background))
   return { id, rect, drawRect: call('drawRect'), drawText: call('drawText'), drawImage: call('drawImage'), onTouch: call('onTouch'), show: call('show'), hide: call('hide'), close: call('close') }
 }
 
 function openWebView(url: string, rect: Rect, filter?: LoadingFilter): WebViewHandle {
-  const call = whenLoaded(import('./webview').then((m) => m.openWebView(url, rect, filter)))
+  const call = view((m) => m.openWebView(url, rect, filter))
   return { close: call('close'), hide: call('hide'), show: call('show') }
 }
 

@@ -1,26 +1,36 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { whenLoaded } from './whenLoaded'
 
-describe('a handle whose object is still loading', () => {
-  it('makes the calls asked before and after the load on the object, in order', async () => {
+type Thing = { a(n: number): void; b(): void }
+const settle = () => new Promise((r) => setTimeout(r))
+
+describe('handles whose objects are still loading', () => {
+  it('makes the calls asked before and after the load in order, across handles too', async () => {
     const done: string[] = []
-    let load!: (o: { a(n: number): void; b(): void }) => void
-    const call = whenLoaded(new Promise<{ a(n: number): void; b(): void }>((resolve) => (load = resolve)))
-    const a = call('a')
-    a(1)
-    call('b')()
-    a(2)
+    let load!: (code: (name: string) => Thing) => void
+    const loading = new Promise<(name: string) => Thing>((resolve) => (load = resolve))
+    const handle = whenLoaded(() => loading)
+    const thing = (name: string) => ({ a: (n: number) => void done.push(`${name}.a${n}`), b: () => void done.push(`${name}.b`) })
+    const first = handle((make) => (done.push('first'), make('x')))
+    first('a')(1)
+    const second = handle((make) => (done.push('second'), make('y')))
+    second('b')()
+    first('a')(2)
     expect(done).toEqual([])
-    load({ a: (n) => void done.push(`a${n}`), b: () => void done.push('b') })
-    await Promise.resolve()
-    a(3)
-    await new Promise((r) => setTimeout(r))
-    expect(done).toEqual(['a1', 'b', 'a2', 'a3'])
+    load(thing)
+    await settle()
+    first('b')()
+    await settle()
+    expect(done).toEqual(['first', 'x.a1', 'second', 'y.b', 'x.a2', 'x.b'])
   })
 
-  it('drops the calls quietly when the object could not load', async () => {
-    const call = whenLoaded(Promise.reject(new Error('offline')) as Promise<{ show(): void }>)
+  it('drops the calls quietly when the code could not load', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const handle = whenLoaded<() => { show(): void }>(() => Promise.reject(new Error('offline')))
+    const call = handle((make) => make())
     expect(() => call('show')()).not.toThrow()
-    await new Promise((r) => setTimeout(r))
+    await settle()
+    expect(error).not.toHaveBeenCalled()
+    error.mockRestore()
   })
 })

@@ -1,13 +1,32 @@
 type Method = (...args: never[]) => void
 
 /**
- * Stands in for an object that is still loading: each method it gives waits for the object and
- * is then called on it, in the order the calls were made (a promise runs its callbacks in the
- * order they were added). Only for methods whose callers expect no answer.
+ * Handles for objects whose code is still loading. Every call on every handle of one queue waits
+ * for the code and is then made in the order the calls were made, across handles too: views on
+ * one layer stack in the order they are inserted, so a view asked for later still lies on top.
+ * Only for methods whose callers expect no answer. Code that could not load (the network went
+ * away) drops the calls, and the screen goes on; `load` is asked once per call, so it keeps its
+ * promise.
  */
-export function whenLoaded<T extends object>(loading: Promise<T>) {
-  // code that could not load (the network went away) leaves the view undrawn; the screen goes on
-  const ready = loading.catch(() => undefined)
-  return <K extends { [M in keyof T]: T[M] extends Method ? M : never }[keyof T]>(method: K) =>
-    ((...args: unknown[]) => void ready.then((real) => real && (real[method] as (...a: unknown[]) => void)(...args))) as T[K]
+export function whenLoaded<M>(load: () => Promise<M>) {
+  let chain: Promise<void> = Promise.resolve()
+  const run = (job: (code: M) => void) => {
+    chain = chain
+      .then(async () => {
+        let code: M
+        try {
+          code = await load()
+        } catch {
+          return
+        }
+        job(code)
+      })
+      .catch((error) => console.error('[error] platform/web/whenLoaded.ts', error))
+  }
+  return <T extends object>(create: (code: M) => T) => {
+    let real: T | undefined
+    run((code) => void (real = create(code)))
+    return <K extends { [P in keyof T]: T[P] extends Method ? P : never }[keyof T]>(method: K) =>
+      ((...args: unknown[]) => run(() => real && (real[method] as (...a: unknown[]) => void)(...args))) as T[K]
+  }
 }
