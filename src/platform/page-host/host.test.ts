@@ -76,6 +76,14 @@ describe('page host', () => {
     expect(pages.routes()).toEqual(['/pages/a'])
   })
 
+  it('opens a screen once when it is asked for again before it has opened; later it opens again', async () => {
+    const { pages } = await start()
+    await Promise.all([pages.navigateTo({ url: '/pages/p?x=1' }), pages.navigateTo({ url: '/pages/p?x=1' }), pages.navigateTo({ url: '/pages/q' })])
+    expect(pages.routes()).toEqual(['/pages/a', '/pages/p', '/pages/q'])
+    await pages.navigateTo({ url: '/pages/p?x=1' })
+    expect(pages.routes()).toEqual(['/pages/a', '/pages/p', '/pages/q', '/pages/p'])
+  })
+
   it('goes back by delta and keeps covered pages alive', async () => {
     const { pages } = await start()
     await pages.navigateTo({ url: '/pages/p' })

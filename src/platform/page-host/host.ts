@@ -138,8 +138,15 @@ export class PageHost implements PageStack {
     while (this.inFlight.size) await Promise.allSettled([...this.inFlight])
   }
 
+  /** Screens being opened, by route: a second tap on a row before its screen shows opens it once. */
+  private opening = new Map<string, Promise<void>>()
+
   navigateTo(options: NavigateOptions): Promise<void> {
-    return this.track(() => this.open(options))
+    const pending = this.opening.get(options.url)
+    if (pending) return pending
+    const opened = this.track(() => this.open(options)).finally(() => this.opening.delete(options.url))
+    this.opening.set(options.url, opened)
+    return opened
   }
 
   switchTab(options: { url: string }): Promise<void> {
