@@ -1,5 +1,6 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { requestDataVersion } from './dataVersion.ts'
 import { stmt, type DB } from './db/schema.ts'
 import { ApiFailure, CODE } from './envelope.ts'
 
@@ -45,14 +46,22 @@ export function endSession(db: DB, token: string): void {
 /** The user of a token, or null when the token is unknown or expired (an expired one is dropped). */
 export function sessionUser(db: DB, token: string | undefined, now = Date.now()): UserRow | null {
   if (!token || token.length > 200) return null
-  const hash = sha256(token)
-  const s = stmt(db, 'SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(hash) as { user_id: number; expires_at: number } | undefined
-  if (!s) return null
-  if (s.expires_at <= now) {
+  return sessionRow(db, sha256(token), now)?.user ?? null
+}
+
+/** The live session of a token hash and its user; an expired one is deleted. */
+function sessionRow(db: DB, hash: string, now: number): { user: UserRow; expires: number } | null {
+  // one statement for session and user: every signed-in request asks
+  const row = stmt(db, 'SELECT s.expires_at AS session_expires_at, u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?').get(hash) as
+    | (UserRow & { session_expires_at: number })
+    | undefined
+  if (!row) return null
+  const { session_expires_at: expires, ...user } = row
+  if (expires <= now) {
     db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash)
     return null
   }
-  return (stmt(db, 'SELECT * FROM users WHERE id = ?').get(s.user_id) as UserRow | undefined) ?? null
+  return { user, expires }
 }
 
 export function parseCookies(header: string | undefined): Record<string, string> {
@@ -110,13 +119,29 @@ export function currentUser(req: FastifyRequest): UserRow {
 
 /** onRequest hook: signs the request in by its route's auth mode. */
 export function authHook(db: DB, sessionTtlMs: number) {
+  // Signed-in users as last read, by token hash, while the data file is unchanged: every request
+  // of a signed-in app asks, and almost none of them writes. Bounded, oldest out first.
+  const known = new Map<string, { version: string; user: UserRow; expires: number }>()
+  const signedIn = (req: FastifyRequest, token: string | undefined): UserRow | null => {
+    if (!token || token.length > 200) return null
+    const hash = sha256(token)
+    const version = requestDataVersion(db, req)
+    const now = Date.now()
+    const hit = known.get(hash)
+    if (hit && hit.version === version && hit.expires > now) return hit.user
+    const found = sessionRow(db, hash, now)
+    if (!found) return null
+    if (known.size >= 1000) known.delete(known.keys().next().value!)
+    known.set(hash, { version, ...found })
+    return found.user
+  }
   return async (req: FastifyRequest, reply: FastifyReply) => {
     if (!req.routeOptions.url) return // unknown path: the not-found handler answers
     const mode = req.routeOptions.config?.auth ?? (req.routeOptions.url.startsWith('/api/') ? 'user' : 'none')
     if (mode === 'none') return
     const token = headerToken(req)
     if (mode === 'public' && !token) return
-    const user = sessionUser(db, token)
+    const user = signedIn(req, token)
     if (!user) throw new ApiFailure(CODE.noLogin, '登录已失效，请重新登录')
     if (user.banned) throw new ApiFailure(CODE.banned, '账号已被封禁', user.id)
     req.user = user

@@ -62,6 +62,8 @@ describe('operator CLI', () => {
     const s = await startServer({ dbFile: file })
     try {
       const token = await s.signIn(DEMO.vipMobile)
+      // signed in and already known to the server before the ban
+      expect((await s.post('/api/user/userInfo', {}, token)).code).toBe('200')
       expect(cli('ban', String(DEMO.vipUserId)).code).toBe(0)
       expect(await s.post('/api/user/userInfo', {}, token)).toMatchObject({ code: '10000', data: DEMO.vipUserId })
       expect(cli('unban', String(DEMO.vipUserId)).code).toBe(0)

@@ -1,22 +1,20 @@
 import type { DB } from './db/schema.ts'
+import { dataVersion } from './dataVersion.ts'
 
 // Feed pages are read far more often than articles change. A page's reply body is kept, already
 // encoded (encoding a Chinese text anew is much of the cost of sending it), while the
-// data file is unchanged: `total_changes()` moves with every write of this connection and
-// `PRAGMA data_version` with every write of another (the operator CLI), so no reply outlives a
-// change. Bounded, oldest entry out first.
+// data file is unchanged (`dataVersion`), so no reply outlives a change. Bounded, oldest entry
+// out first.
 export function replyCache(db: DB, max = 500) {
-  const ours = db.prepare('SELECT total_changes()').pluck()
-  const theirs = db.prepare('PRAGMA data_version').pluck()
-  const version = () => `${ours.get()}:${theirs.get()}`
+  const read = dataVersion(db)
   let seen = ''
   const bodies = new Map<string, Buffer>()
   return {
-    get(key: string, make: () => string): Buffer {
-      const now = version()
-      if (now !== seen) {
+    /** `version`: the data version the caller read, when it has one */
+    get(key: string, make: () => string, version = read()): Buffer {
+      if (version !== seen) {
         bodies.clear()
-        seen = now
+        seen = version
       }
       let body = bodies.get(key)
       if (body === undefined) {

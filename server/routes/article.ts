@@ -6,6 +6,7 @@ import { dateTime } from '../time.ts'
 import { ApiFailure, CODE, invalid, ok } from '../envelope.ts'
 import { yuan } from '../money.ts'
 import { replyCache } from '../replyCache.ts'
+import { requestDataVersion } from '../dataVersion.ts'
 import { addUpload, readOfficialArticle } from '../officialArticles.ts'
 import { anyQuery, body, digits, emptyBody, idValue, page, pageSize, query, text } from '../schemas.ts'
 
@@ -17,7 +18,7 @@ export function articleRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) 
   const pages = replyCache(db)
   // a feed page goes out as the text kept for it while the data is unchanged
   const sendPage = (reply: FastifyReply, key: unknown[], page: () => unknown) =>
-    reply.type('application/json; charset=utf-8').send(pages.get(JSON.stringify(key), () => JSON.stringify(ok(page()))))
+    reply.type('application/json; charset=utf-8').send(pages.get(JSON.stringify(key), () => JSON.stringify(ok(page())), requestDataVersion(db, reply.request)))
 
   app.post('/api/article/classify/list', { config: { auth: 'public' }, schema: { body: emptyBody } }, async () => {
     const rows = db.prepare('SELECT id, name, sort, delete_flag FROM classifications ORDER BY sort, key').all() as { id: number; name: string; sort: number; delete_flag: number }[]
