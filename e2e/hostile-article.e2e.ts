@@ -86,12 +86,14 @@ test('a friend opening the share page runs none of the script vectors of its bod
 
 test("the app's web view of the share page runs none of them, and the app itself breaks no policy", async ({ page }) => {
   const seen = watch(page)
+  const errors: string[] = []
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
   await openSignedIn(page, '13800000001')
   await page.evaluate((id) => (window as any).__kelora.pages.navigateTo({ url: `/pages/article/detail?id=${id}` }), video.id)
   const frame = page.frameLocator('iframe.web-view')
   await expect(frame.locator('#safe')).toHaveText('安全的第一段')
-  // the sharer's own view credits nothing: the sandboxed web view's beacon goes without cookies
-  await expect(frame.locator('main')).not.toHaveAttribute('data-read', /pending|credited/)
+  // the sharer's own view credits nothing: the sandboxed web view has no origin, and sends no beacon
+  await expect(frame.locator('main')).toHaveAttribute('data-read', 'skipped')
   await frame.getByText('点我看看').click()
   await page.waitForTimeout(500)
   await shot(page, 'hostile-web-view')
@@ -100,5 +102,6 @@ test("the app's web view of the share page runs none of them, and the app itself
   expect(await marker(page)).toBeUndefined()
   expect(seen.dialogs).toEqual([])
   expect(seen.violations).toEqual([])
+  expect(errors).toEqual([])
   await expect(page.locator('.title-bar .title')).toHaveText('文章详情')
 })

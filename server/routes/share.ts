@@ -30,8 +30,10 @@ const INVITE_TTL = 7 * 24 * 3600
 
 // The pages' only scripts. They read what they need from data attributes, so each is one fixed
 // text that the Content-Security-Policy names by its hash; nothing else on a page runs.
+// A page in a sandboxed frame (the app's own web view) has no origin: its beacon could only be
+// refused, with an error in the console, and such a view is never a friend's read anyway.
 const BEACON_SCRIPT =
-  "(async()=>{const m=document.querySelector('[data-beacon]');try{const r=await fetch('/share/beacon',{method:'POST',headers:{'content-type':'application/json'},credentials:'same-origin',body:m.dataset.beacon});const j=await r.json();m.dataset.read=j.data&&j.data.read||'failed'}catch(e){m.dataset.read='failed'}})()"
+  "(async()=>{const m=document.querySelector('[data-beacon]');if(self.origin==='null'){m.dataset.read='skipped';return}try{const r=await fetch('/share/beacon',{method:'POST',headers:{'content-type':'application/json'},credentials:'same-origin',body:m.dataset.beacon});const j=await r.json();m.dataset.read=j.data&&j.data.read||'failed'}catch(e){m.dataset.read='failed'}})()"
 const WXBIND_SCRIPT =
   "document.getElementById('go').onclick=async()=>{const r=await fetch('/share/wxbind',{method:'POST',headers:{'content-type':'application/json'},body:JSON.stringify({ticket:document.getElementById('go').dataset.ticket,nickname:document.getElementById('nick').value})});const j=await r.json();document.getElementById('msg').textContent=j.message}"
 
