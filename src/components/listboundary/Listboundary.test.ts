@@ -14,4 +14,13 @@ describe('Listboundary', () => {
     expect(w.find('.empty').exists()).toBe(emptyText !== null)
     if (emptyText !== null) expect(w.find('.empty').text()).toBe(emptyText)
   })
+
+  it.each([
+    [{ loading: true }, '加载中…'],
+    [{ loading: true, loadingText: '搜索中…' }, '搜索中…'],
+    [{ loading: false }, null],
+  ])('a list on its way: %o', (props, line) => {
+    const w = mount(Listboundary, { props })
+    expect(w.find('.loading').exists() ? w.find('.loading').text() : null).toBe(line)
+  })
 })
