@@ -6,29 +6,16 @@
 // fetches lighthouse@13 on first use).
 //   npx vite build && npx tsx bench/lighthouse/run.ts
 import { spawn } from 'node:child_process'
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { chromium } from 'playwright-core'
-import { createServer } from '../../server/app.ts'
+import { serveBuiltApp } from '../app.ts'
 import { result } from '../result.ts'
 
 const DEBUG_PORT = Number(process.env.DEBUG_PORT ?? 9333)
-const dist = resolve('dist')
-if (!existsSync(join(dist, 'index.html'))) throw new Error('no dist/: run `npx vite build` first')
-
-const root = mkdtempSync(join(tmpdir(), 'kelora-lighthouse-'))
-cpSync(dist, join(root, 'dist'), { recursive: true })
-const app = await createServer({ dbFile: join(root, 'bench.sqlite'), distDir: join(root, 'dist') })
-await app.listen({ port: 0, host: '127.0.0.1' })
-const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`
-
-const signIn = await fetch(`${base}/api/external/sms/verifyForLogin`, {
-  method: 'POST',
-  headers: { 'content-type': 'application/json' },
-  body: JSON.stringify({ mobile: '13800000001', code: '123456' }),
-})
-const token = ((await signIn.json()) as { data: string }).data
+const served = await serveBuiltApp('lighthouse')
+const { base, root } = served
+const token = await served.signIn()
 
 const context = await chromium.launchPersistentContext(join(root, 'profile'), {
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -69,6 +56,5 @@ try {
   }
 } finally {
   await context.close()
-  await app.close()
-  rmSync(root, { recursive: true, force: true })
+  await served.close()
 }

@@ -4,11 +4,8 @@
 // has been painted after them. Early appends are pages 2 to 6, late ones pages 46 to 50; the
 // median of each over 3 fresh loads, and their ratio.
 //   npx vite build && npx tsx bench/list/run.ts
-import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
-import { createServer } from '../../server/app.ts'
+import { serveBuiltApp } from '../app.ts'
 import { openDb } from '../../server/db/schema.ts'
 import { seed } from '../../server/db/seed.ts'
 import { growPool } from '../server/pool.ts'
@@ -17,26 +14,14 @@ import { median, result } from '../result.ts'
 const RUNS = Number(process.env.RUNS ?? 3)
 const LAST_PAGE = 50
 const CPU_SLOWDOWN = 4
-const dist = resolve('dist')
-if (!existsSync(join(dist, 'index.html'))) throw new Error('no dist/: run `npx vite build` first')
-
-const root = mkdtempSync(join(tmpdir(), 'kelora-list-bench-'))
-cpSync(dist, join(root, 'dist'), { recursive: true })
-const dbFile = join(root, 'pool.sqlite')
-const db = openDb(dbFile)
-seed(db)
-growPool(db, 2000)
-db.close()
-const app = await createServer({ dbFile, distDir: join(root, 'dist') })
-await app.listen({ port: 0, host: '127.0.0.1' })
-const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`
-
-const signIn = await fetch(`${base}/api/external/sms/verifyForLogin`, {
-  method: 'POST',
-  headers: { 'content-type': 'application/json' },
-  body: JSON.stringify({ mobile: '13800000001', code: '123456' }),
+const served = await serveBuiltApp('list-bench', (dbFile) => {
+  const db = openDb(dbFile)
+  seed(db)
+  growPool(db, 2000)
+  db.close()
 })
-const token = ((await signIn.json()) as { data: string }).data
+const { base } = served
+const token = await served.signIn()
 
 const HOME = '.page[data-route="/pages/article/list"]'
 // signed in, and the one-time hot-article offer already made, so no dialog covers the list
@@ -88,6 +73,5 @@ try {
   result('append-ratio', median(late) / median(early), '<=1.5')
 } finally {
   await browser.close()
-  await app.close()
-  rmSync(root, { recursive: true, force: true })
+  await served.close()
 }

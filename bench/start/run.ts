@@ -5,35 +5,21 @@
 // loads: the JavaScript and CSS of one cold start (gzip -9 of each file, as well as the bytes
 // that went over the wire), and the layout shift while it starts.
 //   npx vite build && npx tsx bench/start/run.ts
-import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext } from 'playwright-core'
-import { createServer } from '../../server/app.ts'
 import { precompressFile } from '../../scripts/build-plugins.ts'
+import { serveBuiltApp } from '../app.ts'
 import { median, result } from '../result.ts'
 
 const RUNS = Number(process.env.RUNS ?? 5)
 const CPU_SLOWDOWN = 4
-const dist = resolve('dist')
-if (!existsSync(join(dist, 'index.html'))) throw new Error('no dist/: run `npx vite build` first')
 
-// The baseline lives beside the app in a copy of dist/, so the server serves both alike.
-const root = mkdtempSync(join(tmpdir(), 'kelora-bench-'))
-cpSync(dist, root, { recursive: true })
-const app = await createServer({ dbFile: join(root, 'bench.sqlite'), distDir: root })
-await app.listen({ port: 0, host: '127.0.0.1' })
-const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`
-
-async function post(path: string, data: unknown) {
-  const res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(data) })
-  return (await res.json()) as { code: string; data: unknown }
-}
-const mobile = '139' + String(Date.now()).slice(-8)
-await post('/api/external/sendSmsForLogin', { mobile })
-const token = (await post('/api/external/sms/verifyForLogin', { mobile, code: '123456' })).data
-if (typeof token !== 'string') throw new Error('sign-in failed')
+// The baseline lives beside the app in the served copy of dist/, so the server serves both alike.
+const served = await serveBuiltApp('bench')
+const { base } = served
+const token = await served.signIn('139' + String(Date.now()).slice(-8))
 
 // Texts, not functions: the TypeScript runner's helpers do not exist inside the page.
 // When the first article row is in the document and a frame has been painted after it.
@@ -73,7 +59,7 @@ async function saveBaseline(browser: Browser): Promise<void> {
     return '<!doctype html>' + doc.outerHTML
   })()`)) as string
   await context.close()
-  const file = join(root, 'bench-baseline.html')
+  const file = join(served.distDir, 'bench-baseline.html')
   writeFileSync(file, html)
   precompressFile(file)
 }
@@ -143,6 +129,5 @@ try {
   result('home-css-kib', kib(sum('stylesheet', 'gzip')), '<=12', 1)
 } finally {
   await browser.close()
-  await app.close()
-  rmSync(root, { recursive: true, force: true })
+  await served.close()
 }
