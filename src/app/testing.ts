@@ -11,6 +11,8 @@ export interface TestApp extends StartedApp {
   page(): HTMLElement
   /** lets pending replies, timers at 0 and renders settle */
   settle(): Promise<void>
+  /** the user scrolls the visible page to its end (from somewhere above it); then it settles */
+  reachBottom(): Promise<void>
   unmount(): void
 }
 
@@ -34,6 +36,11 @@ export async function startTestApp(options: Parameters<typeof createMemoryHost>[
     host,
     el,
     settle,
+    async reachBottom() {
+      started.pageHost.scrolled(started.pageHost.visible!, 1000)
+      started.pageHost.scrolled(started.pageHost.visible!, 0)
+      await settle()
+    },
     page: () => el.querySelector(`.page[data-route="${started.pageHost.visible?.def.route}"]`) as HTMLElement,
     unmount: () => started.app.unmount(),
   }

@@ -80,11 +80,7 @@ const vm = () => t.pageHost.visible!.slot.vm as unknown as Record<string, any>
 const rows = () => [...t.page().querySelectorAll('.article')] as HTMLElement[]
 const dialogTitles = () =>
   [...t.page().querySelectorAll('.dialog-common')].filter((d) => (d as HTMLElement).style.display !== 'none').map((d) => d.querySelector('.title')?.textContent)
-async function bottom() {
-  t.pageHost.scrolled(t.pageHost.visible!, 1000)
-  t.pageHost.scrolled(t.pageHost.visible!, 0)
-  await t.settle()
-}
+const bottom = () => t.reachBottom()
 async function tapTab(name: string) {
   const item = [...t.page().querySelectorAll('.strip .item')].find((i) => i.textContent?.replace('🔥', '') === name) as HTMLElement
   item.click()

@@ -35,11 +35,7 @@ async function open(answer: (req: RecordedRequest) => unknown) {
 }
 const rows = () => t.page().querySelectorAll('[data-testid=elite-row]').length
 const asked = () => sent(t.host, PATH).map((r) => (r.body as { pageNum: number }).pageNum)
-async function bottom() {
-  t.pageHost.scrolled(t.pageHost.visible!, 1000)
-  t.pageHost.scrolled(t.pageHost.visible!, 0)
-  await t.settle()
-}
+const bottom = () => t.reachBottom()
 const text = (id: string) => byTestId(t, id).textContent?.trim()
 
 describe('contest screen', () => {

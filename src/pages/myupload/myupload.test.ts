@@ -32,11 +32,7 @@ async function open(counts: number[], userType = 1) {
 
 const asked = () => t.host.requests.filter((r) => r.path === LIST).map((r) => r.body)
 const rows = () => [...t.page().querySelectorAll<HTMLElement>('.article')]
-async function bottom() {
-  t.pageHost.scrolled(t.pageHost.visible!, 0)
-  t.pageHost.scrolled(t.pageHost.visible!, 1000)
-  await t.settle()
-}
+const bottom = () => t.reachBottom()
 
 describe('my uploads', () => {
   it('a page of exactly 10 stays open; an empty next page completes it without adding rows', async () => {

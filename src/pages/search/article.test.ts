@@ -38,11 +38,7 @@ async function search(keyword: string) {
   ;(t.page().querySelector('button[aria-label="搜索"]') as HTMLElement).click()
   await t.settle()
 }
-async function bottom() {
-  t.pageHost.scrolled(t.pageHost.visible!, 0)
-  t.pageHost.scrolled(t.pageHost.visible!, 1000)
-  await t.settle()
-}
+const bottom = () => t.reachBottom()
 
 describe('article search', () => {
   it('sends the keyword as typed, blanks included, and nothing for an empty one', async () => {

@@ -34,11 +34,7 @@ async function open(pages: number[], userType = 1) {
 
 const asked = () => t.host.requests.filter((r) => r.path === LIST).map((r) => r.body as Record<string, unknown>)
 const rows = () => [...t.page().querySelectorAll<HTMLElement>('.video')]
-async function bottom() {
-  t.pageHost.scrolled(t.pageHost.visible!, 0)
-  t.pageHost.scrolled(t.pageHost.visible!, 1000)
-  await t.settle()
-}
+const bottom = () => t.reachBottom()
 
 describe('video tab', () => {
   it('lists the videos of classification 21 with cover, play mark, title and price row', async () => {
