@@ -21,9 +21,14 @@ export function pathSegment(value: string | number): string {
   return encodeURIComponent(String(value))
 }
 
+/** The two success codes ("800": success that also granted the registration reward), read as text. */
+export function isSuccessCode(code: unknown): boolean {
+  const text = String(code)
+  return text === '200' || text === '800'
+}
+
 /** A failure envelope: a record with a code other than the two success codes. */
 export function isFailure(result: unknown): result is { code: string; message: string; data: unknown } {
   if (typeof result !== 'object' || result === null || !('code' in result)) return false
-  const code = String((result as { code: unknown }).code)
-  return code !== '200' && code !== '800'
+  return !isSuccessCode((result as { code: unknown }).code)
 }

@@ -5,6 +5,7 @@ import { getToken, removeToken, setRegisterStorageSync } from '@/pages/common/lo
 import { TOKEN_WHITELIST } from '@/pages/common/local/constants'
 import showDialogFull from '@/components/native/dialogFull'
 import { logLine } from '@/utils/log'
+import { isSuccessCode } from './endpoint'
 
 export interface RequestOptions {
   data?: unknown
@@ -159,9 +160,7 @@ export function createPreloadClient(preload: (req: HttpRequest) => Promise<HttpR
   const call = (method: 'GET' | 'POST') => async (path: string, options?: RequestOptions): Promise<never> => {
     const reply = await preload(prepare(baseURL, method, path, options))
     const body = reply ? parseBody(reply.body) : undefined
-    if (!isRecord(body)) return undefined as never
-    const code = String(body.code)
-    return (code === '200' || code === '800' ? body.data || true : undefined) as never
+    return (isRecord(body) && isSuccessCode(body.code) ? body.data || true : undefined) as never
   }
   return { get: call('GET'), post: call('POST') }
 }
