@@ -1,6 +1,6 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { requestDataVersion } from './dataVersion.ts'
+import { requestDataVersion, versionedCache } from './dataVersion.ts'
 import { stmt, type DB } from './db/schema.ts'
 import { ApiFailure, CODE } from './envelope.ts'
 
@@ -121,19 +121,16 @@ export function currentUser(req: FastifyRequest): UserRow {
 export function authHook(db: DB, sessionTtlMs: number) {
   // Signed-in users as last read, by token hash, while the data file is unchanged: every request
   // of a signed-in app asks, and almost none of them writes. Bounded, oldest out first.
-  const known = new Map<string, { version: string; user: UserRow; expires: number }>()
+  const known = versionedCache<{ user: UserRow; expires: number } | null>(1000)
   const signedIn = (req: FastifyRequest, token: string | undefined): UserRow | null => {
     if (!token || token.length > 200) return null
     const hash = sha256(token)
-    const version = requestDataVersion(db, req)
     const now = Date.now()
-    const hit = known.get(hash)
-    if (hit && hit.version === version && hit.expires > now) return hit.user
-    const found = sessionRow(db, hash, now)
-    if (!found) return null
-    if (known.size >= 1000) known.delete(known.keys().next().value!)
-    known.set(hash, { version, ...found })
-    return found.user
+    const found = known.get(hash, requestDataVersion(db, req), () => sessionRow(db, hash, now))
+    if (!found || found.expires > now) return found?.user ?? null
+    // expired since it was kept: the lookup deletes it
+    known.drop(hash)
+    return sessionRow(db, hash, now)?.user ?? null
   }
   return async (req: FastifyRequest, reply: FastifyReply) => {
     if (!req.routeOptions.url) return // unknown path: the not-found handler answers

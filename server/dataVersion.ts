@@ -28,3 +28,30 @@ export function requestDataVersion(db: DB, req: FastifyRequest): string {
   }
   return version
 }
+
+/**
+ * Values made from the data file, kept while the version they were read at holds: a reading
+ * with another version drops them all. A value that is null or undefined is not kept. Bounded,
+ * oldest entry out first.
+ */
+export function versionedCache<T>(max: number) {
+  let seen: string | undefined
+  const values = new Map<string, T>()
+  return {
+    get(key: string, version: string, make: () => T): T {
+      if (version !== seen) {
+        values.clear()
+        seen = version
+      }
+      if (values.has(key)) return values.get(key)!
+      const value = make()
+      if (value === null || value === undefined) return value
+      if (values.size >= max) values.delete(values.keys().next().value!)
+      values.set(key, value)
+      return value
+    },
+    drop(key: string): void {
+      values.delete(key)
+    },
+  }
+}

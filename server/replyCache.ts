@@ -1,5 +1,5 @@
 import type { DB } from './db/schema.ts'
-import { dataVersion } from './dataVersion.ts'
+import { dataVersion, versionedCache } from './dataVersion.ts'
 
 // Feed pages are read far more often than articles change. A page's reply body is kept, already
 // encoded (encoding a Chinese text anew is much of the cost of sending it), while the
@@ -7,22 +7,9 @@ import { dataVersion } from './dataVersion.ts'
 // out first.
 export function replyCache(db: DB, max = 500) {
   const read = dataVersion(db)
-  let seen = ''
-  const bodies = new Map<string, Buffer>()
+  const bodies = versionedCache<Buffer>(max)
   return {
     /** `version`: the data version the caller read, when it has one */
-    get(key: string, make: () => string, version = read()): Buffer {
-      if (version !== seen) {
-        bodies.clear()
-        seen = version
-      }
-      let body = bodies.get(key)
-      if (body === undefined) {
-        body = Buffer.from(make())
-        if (bodies.size >= max) bodies.delete(bodies.keys().next().value!)
-        bodies.set(key, body)
-      }
-      return body
-    },
+    get: (key: string, make: () => string, version = read()): Buffer => bodies.get(key, version, () => Buffer.from(make())),
   }
 }
