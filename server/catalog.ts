@@ -1,17 +1,13 @@
 import { titleChars, type DB } from './db/schema.ts'
-import { OSS } from './db/seed.ts'
+import { HOT_ID, OSS, RECOMMEND_ID, VIDEO_CLASSIFY_ID } from './constants.ts'
 import { abs } from './context.ts'
 import { cleanArticleHtml } from './security.ts'
-import { VIDEO_CLASSIFY_ID } from './ledger.ts'
 import { yuan } from './money.ts'
 import { dateTime, dayStart } from './time.ts'
 
 // Article queries shared by the API, the content host and the share pages. Statements are
 // prepared once per database; the article list is the hottest path of the server.
 
-export const RECOMMEND_ID = 1
-export const HOT_ID = 2
-export const UPLOAD_CLASSIFY_ID = -1
 
 export interface ArticleRow {
   id: number

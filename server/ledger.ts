@@ -1,3 +1,4 @@
+import { VIDEO_CLASSIFY_ID } from './constants.ts'
 import type { DB } from './db/schema.ts'
 import { percentOf } from './money.ts'
 import { getSetting, ladderSteps, settingFen, settingNumber } from './settings.ts'
@@ -8,7 +9,6 @@ import { dayKey, dayStart } from './time.ts'
 // two requests at once, or the server and the CLI at once, cannot both spend the same fen.
 // Credits are rows of `ledger` (amounts >= 0); withdrawals are rows of `withdrawals`.
 
-export const VIDEO_CLASSIFY_ID = 21
 
 export type CreditKind =
   | 'forward' | 'sub_divide' | 'second_divide' | 'expand_award'

@@ -1,5 +1,5 @@
 import type { DB } from './db/schema.ts'
-import { UPLOAD_CLASSIFY_ID } from './catalog.ts'
+import { UPLOAD_CLASSIFY_ID } from './constants.ts'
 import { escapeXml as esc } from './images.ts'
 import { settingFen } from './settings.ts'
 import { dateTime } from './time.ts'

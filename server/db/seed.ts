@@ -1,6 +1,7 @@
 import type { DB } from './schema.ts'
 import { clearData } from './schema.ts'
-import { bindMaster, claimTask, creditRead, registerUser, requestWithdrawal, settleWithdrawal, VIDEO_CLASSIFY_ID } from '../ledger.ts'
+import { bindMaster, claimTask, creditRead, registerUser, requestWithdrawal, settleWithdrawal } from '../ledger.ts'
+import { OSS, VIDEO_CLASSIFY_ID } from '../constants.ts'
 import { DEFAULT_SETTINGS, setSetting } from '../settings.ts'
 import { DAY, dayStart } from '../time.ts'
 import { seedTeam } from './seed-team.ts'
@@ -25,8 +26,6 @@ export const DEMO = {
   grandMasterUserId: 10001,
 }
 
-/** Path prefix of stored image addresses and body images; replaced by the content host's address when served. */
-export const OSS = '{{OSS}}'
 
 function mulberry32(seed: number) {
   let a = seed >>> 0

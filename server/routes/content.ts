@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { servedContent, UPLOAD_CLASSIFY_ID, type Catalog } from '../catalog.ts'
+import { servedContent, type Catalog } from '../catalog.ts'
 import { abs, origin, type Ctx } from '../context.ts'
 import { avatarSvg, bannerSvg, coverSvg, logoSvg, pictureSvg, posterSvg } from '../images.ts'
-import { VIDEO_CLASSIFY_ID } from '../ledger.ts'
+import { UPLOAD_CLASSIFY_ID, VIDEO_CLASSIFY_ID } from '../constants.ts'
 import { query } from '../schemas.ts'
 import { dateTime } from '../time.ts'
 

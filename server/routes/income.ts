@@ -5,7 +5,7 @@ import { invalid, ok, refuse } from '../envelope.ts'
 import { balances, OTHER_KINDS, requestWithdrawal } from '../ledger.ts'
 import { yuan } from '../money.ts'
 import { body, emptyBody, page, pageSize, query, text, anyQuery } from '../schemas.ts'
-import { getSetting, settingFen, settingNumber } from '../settings.ts'
+import { getSetting, settingFen } from '../settings.ts'
 import { DAY, dateTime, dayStart, monthStart, weekStart, yearStart } from '../time.ts'
 
 const LIST_LIMIT = 100
