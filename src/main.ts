@@ -1,4 +1,5 @@
 import { createWebHost } from '@/platform/web'
+import { config } from '@/config'
 import { initialRoutes } from '@/platform/web/address'
 import { installHost, type Host } from '@/platform'
 import { appConfig } from '@/app/pages'
@@ -11,7 +12,7 @@ const PRELOAD_WAIT_MS = 300
 // tab's first requests leave; Vue and the screens are evaluated while they are under way. The app
 // is drawn once the first page has come (or the wait is over), so the frame, the screen and its
 // rows appear in one go instead of the screen waiting for two replies after it was drawn.
-const host = createWebHost()
+const host = createWebHost(config)
 const routes = initialRoutes(appConfig)
 let preloaded: Promise<unknown> = Promise.resolve()
 if (routes[0] === appConfig.entry) {

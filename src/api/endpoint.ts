@@ -32,3 +32,9 @@ export function isFailure(result: unknown): result is { code: string; message: s
   if (typeof result !== 'object' || result === null || !('code' in result)) return false
   return !isSuccessCode((result as { code: unknown }).code)
 }
+
+/** A user record, as opposed to a refusal envelope or nothing: only such a record may replace the
+ *  user a screen or the store holds. */
+export function isUserRecord<T extends { userId: unknown } = { userId: number }>(value: unknown): value is T {
+  return typeof value === 'object' && value !== null && Boolean((value as { userId?: unknown }).userId)
+}

@@ -4,6 +4,7 @@ import type { MemoryHost } from '@/platform/memory'
 import { createApiClient } from './request'
 import { LOGIN_TOKEN, REGISTER } from '@/pages/common/local/constants'
 import { closeDialogFull } from '@/components/native/dialogFull'
+import { installBanDialog } from '@/app/start'
 
 let host: MemoryHost
 const client = createApiClient('https://api.example.cn/')
@@ -12,6 +13,7 @@ const loginOpens = () => host.navigations.filter((n) => n.kind === 'navigateTo' 
 beforeEach(() => {
   vi.useFakeTimers()
   host = useMemoryHost()
+  installBanDialog()
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 afterEach(() => {

@@ -3,7 +3,6 @@ import type { HttpReply, HttpRequest } from '@/platform/http'
 import { config } from '@/config'
 import { getToken, removeToken, setRegisterStorageSync } from '@/pages/common/local/token'
 import { TOKEN_WHITELIST } from '@/pages/common/local/constants'
-import showDialogFull from '@/components/native/dialogFull'
 import { logLine } from '@/utils/log'
 import { isSuccessCode } from './endpoint'
 
@@ -69,6 +68,13 @@ export function banMessage(userId: unknown): string {
   )
 }
 
+let banned: (userId: unknown) => void = (userId) => logLine('error', 'src/api/request.ts', 'banned account, no ban handler', userId)
+
+/** What a "10000" reply does: the app installs its ban dialog here at start, so the client knows no view. */
+export function onBanned(handler: (userId: unknown) => void): void {
+  banned = handler
+}
+
 export function responseHook(body: unknown): unknown {
   // A proxy's HTML page or a bare string is no envelope: treat it as a reply without a body.
   if (!isRecord(body)) {
@@ -84,7 +90,7 @@ export function responseHook(body: unknown): unknown {
       loginRedirect()
       return undefined
     case '10000':
-      showDialogFull({ title: '封号处理', content: banMessage(data), forbid: true })
+      banned(data)
       return undefined
     case '800':
       setRegisterStorageSync(message)

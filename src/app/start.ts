@@ -5,7 +5,8 @@ import PhoneFrame from '@/platform/page-host/PhoneFrame.vue'
 import { appConfig } from './pages'
 import { parseRoute } from '@/platform/page-host/query'
 import { getdate } from './filters'
-import request from '@/api/request'
+import request, { banMessage, onBanned } from '@/api/request'
+import showDialogFull from '@/components/native/dialogFull'
 import { useAppStore } from '@/store'
 
 const PAGE_HANDLERS = ['onLoad', 'onShow', 'onReady', 'onHide', 'onUnload', 'onReachBottom', 'onNavigationBarButtonTap']
@@ -22,6 +23,11 @@ function chainHandlers(earlier: unknown, later: unknown): unknown {
   }
 }
 
+/** A banned account sees the undismissable ban dialog, whichever request learnt it. */
+export function installBanDialog(): void {
+  onBanned((userId) => showDialogFull({ title: '封号处理', content: banMessage(userId), forbid: true }))
+}
+
 export interface StartedApp {
   app: App
   pageHost: PageHost
@@ -36,6 +42,7 @@ export async function startApp(host: Omit<Host, 'pages'>, el: Element | string, 
   const full = host as Host
   full.pages = pageHost
   installHost(full)
+  installBanDialog()
   const app = createApp(PhoneFrame, { host: pageHost })
   for (const name of PAGE_HANDLERS) app.config.optionMergeStrategies[name] = chainHandlers
   app.config.globalProperties.$request = request

@@ -57,7 +57,7 @@ const store = new Proxy({} as Store<AppState>, {
   get: (_, key) => {
     const s = useAppStore() as unknown as Record<PropertyKey, unknown>
     const v = s[key]
-    return typeof v === 'function' ? (v as Function).bind(s) : v
+    return typeof v === 'function' ? (v as (...args: unknown[]) => unknown).bind(s) : v
   },
 })
 export default store

@@ -1,6 +1,14 @@
 // How article rows show money: the price this user earns per read and the figure paid out so far.
 // The home, video and search lists and the article screen's recommendations all price this way.
-import type { ArticleItem } from '@/pages/common/api/article'
+
+/** What pricing reads of an article row (the article records of the endpoints have these fields). */
+export interface PricedItem {
+  money: number | string
+  vipMoney: number | string
+  realMoney?: number | string
+  forwardMoney?: number
+  limitPriceLabel?: boolean | number | null
+}
 
 /** A figure paid out so far, shown beside a price: a whole number from 5000 to 14999. */
 export function drawForwardMoney(random: () => number = Math.random): number {
@@ -8,18 +16,18 @@ export function drawForwardMoney(random: () => number = Math.random): number {
 }
 
 /** The price for this user: `vipMoney` for a VIP user (`userType` 2), `money` otherwise. */
-export function priceFor(item: ArticleItem, userType: unknown): ArticleItem['realMoney'] {
+export function priceFor(item: PricedItem, userType: unknown): PricedItem['realMoney'] {
   return Number(userType) === 2 ? item.vipMoney : item.money
 }
 
 /** Gets each article ready to show: the paid-out figure and the price this user earns. */
-export function prepareArticles(list: ArticleItem[], userType: unknown): ArticleItem[] {
+export function prepareArticles<T extends PricedItem>(list: T[], userType: unknown): T[] {
   return list.map((a) => ({ ...a, forwardMoney: drawForwardMoney(), realMoney: priceFor(a, userType) }))
 }
 
 /** Prices rows again for a user record that arrived later; the drawn figures stay, and a row
  *  whose price is unchanged stays the same object, so its view is not drawn again. */
-export function repriceArticles(list: ArticleItem[], userType: unknown): ArticleItem[] {
+export function repriceArticles<T extends PricedItem>(list: T[], userType: unknown): T[] {
   return list.map((a) => {
     const realMoney = priceFor(a, userType)
     return realMoney === a.realMoney && 'realMoney' in a ? a : { ...a, realMoney }
@@ -27,7 +35,7 @@ export function repriceArticles(list: ArticleItem[], userType: unknown): Article
 }
 
 /** The figure a list row shows after "已发": the drawn one, none beside a limited-time price. */
-export function paidOut(item: ArticleItem): number | null {
+export function paidOut(item: PricedItem): number | null {
   return item.limitPriceLabel ? null : (item.forwardMoney ?? null)
 }
 

@@ -1,12 +1,9 @@
-import type { Store } from 'vuex'
-import type { ApiClient } from '@/api/request'
-import type { AppState } from '@/store'
-
 export interface NavigationBarButtonTap {
   index: number
   text: string
 }
 
+// The page handlers the page host calls, typed once so every screen is checked.
 declare module 'vue' {
   interface ComponentCustomOptions {
     onLoad?(this: any, query: Record<string, string>): unknown
@@ -16,11 +13,6 @@ declare module 'vue' {
     onUnload?(this: any): unknown
     onReachBottom?(this: any): unknown
     onNavigationBarButtonTap?(this: any, event: NavigationBarButtonTap): unknown
-  }
-  interface ComponentCustomProperties {
-    $request: ApiClient
-    $store: Store<AppState>
-    $filters: { getdate(value: unknown): string }
   }
 }
 export {}

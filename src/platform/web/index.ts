@@ -2,7 +2,6 @@
 import type { Host } from '../index'
 import type { OverlayView, Rect } from '../overlay'
 import type { LoadingFilter, WebViewHandle } from '../webview'
-import { config } from '@/config'
 import { timerCountdown } from '../countdown'
 import { standinSettings } from './standin'
 import type { DialogService } from '../dialogs'
@@ -56,7 +55,17 @@ function webDialogs(frame: string): DialogService {
   }
 }
 
-export function createWebHost(): Omit<Host, 'pages'> & { http: PreloadingHttp } {
+/** What the build decides for the host: the app passes its configuration in, the host reads none. */
+export interface WebHostSettings {
+  /** ms a content-file read waits */
+  timeout: number
+  /** the platform reported unless the stand-in setting names one */
+  platform: 'android' | 'ios'
+  /** the installed package's version unless the stand-in setting names one */
+  appVersion: string
+}
+
+export function createWebHost(config: WebHostSettings): Omit<Host, 'pages'> & { http: PreloadingHttp } {
   watchNetwork()
   return {
     storage: {

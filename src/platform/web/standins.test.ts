@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWebHost } from './index'
+
+const TEST_SETTINGS = { timeout: 60000, platform: 'android', appVersion: '1.0.0' } as const
 import { isShareCancelled, isShareDone, type ShareResult } from '../share'
 
-const host = createWebHost()
+const host = createWebHost(TEST_SETTINGS)
 const FAIL = 'kelora.standin.fail'
 
 function sheet(testId: string): HTMLElement {
