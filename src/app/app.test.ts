@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useMemoryHost } from '@/platform/memory/use'
-import { goLinkPage } from './goLinkPage'
+import { goLinkPage } from '@/utils/goLinkPage'
 import { getdate } from './filters'
 import { parseRoute } from '@/platform/page-host/query'
 

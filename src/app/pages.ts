@@ -2,18 +2,18 @@ import type { Component } from 'vue'
 import type { AppConfig, PageRoute, TitleButton } from '@/platform/page-host/types'
 
 // Screens live at src/<route>.vue; each is its own lazily loaded chunk.
-const screens = import.meta.glob(['../pages/**/*.vue', '!../pages/**/components/**', '!../pages/placeholder/**']) as Record<
+const screens = import.meta.glob(['../pages/**/*.vue', '!../pages/**/components/**']) as Record<
   string,
   () => Promise<{ default: Component }>
 >
 
-function loader(route: string, title: string): () => Promise<Component> {
-  const file = `..${route}.vue`
-  const screen = screens[file]
+function loader(route: string): () => Promise<Component> {
+  const screen = screens[`..${route}.vue`]
+  // every route of the table has its screen: a missing one is a fault of the build, not of a user
+  if (!screen) throw new Error(`no screen for ${route}`)
   // kept once loaded, so opening the screen again does not wait for the module loader
   let loaded: Component | undefined
-  if (screen) return () => (loaded ? Promise.resolve(loaded) : screen().then((m) => (loaded = m.default)))
-  return () => import('@/pages/placeholder/pending').then((m) => m.pending(title))
+  return () => (loaded ? Promise.resolve(loaded) : screen().then((m) => (loaded = m.default)))
 }
 
 export const DEFAULT_TITLE = 'Kelora'
@@ -67,7 +67,7 @@ export const pages: PageRoute[] = rows.map(([route, row]) => ({
   route,
   ...row,
   ...(row.tab !== undefined ? { isTabBar: true, isQuit: true } : {}),
-  load: loader(route, row.title ?? DEFAULT_TITLE),
+  load: loader(route),
 }))
 
 export const appConfig: AppConfig = {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useMemoryHost } from '@/platform/memory/use'
 import type { MemoryHost } from '@/platform/memory'
-import { closeDialogFull } from '@/components/native/dialogFull'
+import { closeDialogFull } from './dialogFull'
 import { isNewerVersion, isTrustedPackageAddress, packageFileName, updateApp } from './appUpdate'
 
 afterEach(() => closeDialogFull())

@@ -4,7 +4,7 @@ import { config } from '@/config'
 import request from '@/api/request'
 import { getHost } from '@/platform'
 import { getAppUpdateinfo, type VersionRecord } from '@/pages/common/api/common'
-import showDialogFull from '@/components/native/dialogFull'
+import showDialogFull from './dialogFull'
 import { callerLocation, logLine } from '@/utils/log'
 
 export interface UpdateOptions {

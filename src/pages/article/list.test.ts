@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp } from '@/app/testing'
+import { startTestApp, type TestApp, loadScreens } from '@/app/testing'
 import type { MemoryHost, RecordedRequest } from '@/platform/memory'
 import { closeDialogFull } from '@/components/native/dialogFull'
 import { currentDay } from './components/homeList'
@@ -357,7 +357,7 @@ describe('home tab: registration message and daily notice', () => {
   it('shows the reward to a user who registers after the tab has loaded, on arrival', async () => {
     await start()
     expect(dialogTitles()).toEqual([])
-    await import('@/pages/loginmobile/index.vue')
+    await loadScreens('/pages/loginmobile/index')
     t.host.answer('POST', '/api/external/sendSmsForLogin', ok('发送成功'))
     t.host.answer('POST', '/api/external/sms/verifyForLogin', { code: '800', message: '注册奖励1.00元已到账', data: 'new-token' })
     await t.pageHost.navigateTo({ url: '/pages/loginmobile/index' })

@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { TestApp } from '@/app/testing'
+import { byTestId, ok, refused, sent, startSignedIn, tap, type TestApp, loadScreens } from '@/app/testing'
 import type { RecordedRequest } from '@/platform/memory'
-import { byTestId, ok, refused, sent, startSignedIn, tapTestId } from '@/pages/recruit/testkit'
 import { sanitizeHtml } from '@/utils/richText'
 import { ELITE_RULE } from './contest'
 
@@ -10,7 +9,7 @@ const ROUTE = '/pages/eliteClub/eliteClub'
 let t: TestApp
 
 beforeAll(async () => {
-  await Promise.all([import('./eliteClub.vue'), import('./rule/rule.vue'), import('@/pages/recruit/recruit.vue')])
+  await loadScreens('/pages/eliteClub/eliteClub', '/pages/eliteClub/rule/rule', '/pages/recruit/recruit')
 })
 beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}))
 afterEach(() => {
@@ -53,7 +52,7 @@ describe('contest screen', () => {
     expect(t.host.storage.getSync(ELITE_RULE)).toBe(sanitizeHtml(RULE))
     expect(t.host.view('fixedbottomnative')!.texts()).toEqual(['收徒赚钱'])
 
-    await tapTestId(t, 'elite-rule-link')
+    await tap(t, 'elite-rule-link')
     expect(t.pageHost.visible!.query).toEqual({ periodsNum: '' })
     expect(text('rule-body')).toContain('有效徒弟')
     expect(t.host.view('fixedbottomnative')).toBeDefined() // the bar stays over the rule screen
@@ -85,7 +84,7 @@ describe('contest screen', () => {
 
   it('a failure envelope is a page without a period: dates "--", the kept rule emptied, the list ended', async () => {
     let fail = false
-    await open((req) => (fail ? refused() : page(1, 20)))
+    await open(() => (fail ? refused() : page(1, 20)))
     fail = true
     await bottom()
     expect([text('elite-start'), text('elite-end')]).toEqual(['--', '--'])

@@ -1,15 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { TestApp } from '@/app/testing'
+import { byTestId, LINK, ok, startSignedIn, tap, type TestApp, toastTitles, loadScreens } from '@/app/testing'
 import { createMemoryHost, type MemoryHost } from '@/platform/memory'
 import { QR_IMAGE_PX } from '@/components/qr-code/QrCode.vue'
 import { drawPoster, drawSwitchCode } from '@/components/qr-code/poster'
-import { LINK, byTestId, ok, startSignedIn, tapTestId, toastTitles } from '@/pages/recruit/testkit'
 import { POSTERS } from './data'
 
 let t: TestApp
 
 beforeAll(async () => {
-  await Promise.all([import('./faceRecruit.vue'), import('@/pages/faceInvite/faceInvite.vue'), import('@/pages/changeWx/changeWx.vue')])
+  await loadScreens('/pages/faceRecruit/faceRecruit', '/pages/faceInvite/faceInvite', '/pages/changeWx/changeWx')
 })
 beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}))
 afterEach(() => {
@@ -57,8 +56,8 @@ describe('poster screen', () => {
   it('shares the third poster to Moments: a 375 × 667 JPEG of quality 0.2 with the code, through the host', async () => {
     await open('/pages/faceRecruit/faceRecruit')
     expect(t.page().querySelector('.qr-code img')!.getAttribute('src')).toBe(CODE)
-    await tapTestId(t, 'poster-2')
-    await tapTestId(t, 'poster-moments')
+    await tap(t, 'poster-2')
+    await tap(t, 'poster-moments')
     const surface = t.host.surfaces.at(-1)!
     expect([surface.width, surface.height, surface.exports]).toEqual([375, 667, [0.2]])
     expect(surface.ops[0]).toEqual(['drawImage', POSTERS[2], { left: 0, top: 0, width: 375, height: 667 }])
@@ -69,15 +68,15 @@ describe('poster screen', () => {
 
   it('saves to the album with "保存成功"; a refused save shows nothing; a failed export ends the loading with its text', async () => {
     await open('/pages/faceRecruit/faceRecruit')
-    await tapTestId(t, 'poster-save')
+    await tap(t, 'poster-save')
     expect(t.host.savedImages).toHaveLength(1)
     expect(t.host.toasts.at(-1)).toMatchObject({ title: '保存成功', icon: 'none' })
     t.host.albumFailure = new Error('saveImageToPhotosAlbum:fail auth deny')
-    await tapTestId(t, 'poster-save')
+    await tap(t, 'poster-save')
     expect(toastTitles(t.host)).toEqual(['保存成功'])
     t.host.jpegFailure = { errMsg: 'canvasToTempFilePath:fail' }
-    await tapTestId(t, 'poster-save')
-    await tapTestId(t, 'poster-wechat')
+    await tap(t, 'poster-save')
+    await tap(t, 'poster-wechat')
     expect(toastTitles(t.host)).toEqual(['保存成功', 'canvasToTempFilePath:fail', 'canvasToTempFilePath:fail'])
     expect(t.host.loading).toBe(false)
     expect(t.host.shares).toEqual([])
@@ -87,7 +86,7 @@ describe('poster screen', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open('/pages/faceRecruit/faceRecruit')
     const code = byTestId(t, 'poster-code')
-    await tapTestId(t, 'poster-1')
+    await tap(t, 'poster-1')
     expect(code.style.display).toBe('none')
     vi.advanceTimersByTime(300)
     await t.settle()
@@ -98,7 +97,7 @@ describe('poster screen', () => {
   it('without a link makes no code, and the poster carries the white square alone', async () => {
     await open('/pages/faceRecruit/faceRecruit', (host) => host.answer('GET', '/api/skip/downloadJump', 'no-reply'))
     expect(t.page().querySelector('.qr-code img')).toBeNull()
-    await tapTestId(t, 'poster-save')
+    await tap(t, 'poster-save')
     expect(t.host.surfaces.at(-1)!.ops).toHaveLength(2)
   })
 })
@@ -108,14 +107,14 @@ describe('invitation and switching screens', () => {
     await open('/pages/faceInvite/faceInvite')
     expect(byTestId(t, 'invite-code').textContent).toBe('345')
     expect(t.page().querySelector('.qr-code img')!.getAttribute('src')).toBe(CODE)
-    await tapTestId(t, 'copy-code')
+    await tap(t, 'copy-code')
     expect(t.host.clipboardText).toBe('345')
     expect(t.host.toasts.at(-1)).toMatchObject({ title: '复制成功', icon: 'none' })
   })
 
   it('saves the switching code as a 204 × 204 JPEG of quality 0.2, without a loading indicator', async () => {
     await open('/pages/changeWx/changeWx')
-    await tapTestId(t, 'save-code')
+    await tap(t, 'save-code')
     const surface = t.host.surfaces.at(-1)!
     expect([surface.width, surface.height, surface.exports]).toEqual([204, 204, [0.2]])
     expect(surface.ops[1]).toEqual(['drawImage', `memory://qr/${QR_IMAGE_PX}/${encodeURIComponent('https://api.test/share/wxbind?ticket=abc')}`, { left: 2, top: 2, width: 200, height: 200 }])
@@ -127,11 +126,11 @@ describe('invitation and switching screens', () => {
   it('saves no blank code: without a link it asks again, and says so when none comes', async () => {
     const QR_LINK = '/api/user/getQrCodeLink'
     await open('/pages/changeWx/changeWx', (host) => host.answer('POST', QR_LINK, 'no-reply'))
-    await tapTestId(t, 'save-code')
+    await tap(t, 'save-code')
     expect(t.host.requests.filter((r) => r.path === QR_LINK)).toHaveLength(2)
     expect([t.host.savedImages.length, toastTitles(t.host)]).toEqual([0, ['二维码获取失败，请稍后再试']])
     t.host.answer('POST', QR_LINK, ok('https://api.test/share/wxbind?ticket=abc'))
-    await tapTestId(t, 'save-code')
+    await tap(t, 'save-code')
     expect([t.host.savedImages.length, toastTitles(t.host).at(-1)]).toEqual([1, '保存成功'])
   })
 })

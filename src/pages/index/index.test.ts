@@ -1,9 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp } from '@/app/testing'
+import { byTestId, ok, refused, sent, startTestApp, tap, type TestApp, loadScreens } from '@/app/testing'
 import type { Answer, MemoryHost } from '@/platform/memory'
 import { useAppStore } from '@/store'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
-import { find, ok, refused, sent, tap } from '@/pages/loginmobile/testkit'
 
 const MINE = '/pages/index/index'
 const CDN = 'https://cdn.test/'
@@ -17,7 +16,7 @@ const ADVERTS = [
 ]
 let t: TestApp
 
-beforeAll(() => Promise.all([import('./index.vue'), import('@/pages/placeholder/Placeholder.vue')]))
+beforeAll(() => loadScreens('/pages/index/index'))
 beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}))
 afterEach(() => t?.unmount())
 
@@ -54,13 +53,13 @@ describe('mine tab', () => {
     await open()
     const page = t.page()
     expect(texts('.actions .action')).toEqual(['面对面邀请', '设置'])
-    expect(find(t, 'user-id').textContent).toBe('我的ID：10003')
+    expect(byTestId(t, 'user-id').textContent).toBe('我的ID：10003')
     expect(page.textContent).toContain('手机号：13800000001')
     expect(page.textContent).toContain('师傅ID：10002')
-    expect((find(t, 'avatar') as HTMLImageElement).src).toBe('https://img.test/a.jpg')
-    expect(find(t, 'figure-总收益').textContent).toBe('88.80总收益(元)')
+    expect((byTestId(t, 'avatar') as HTMLImageElement).src).toBe('https://img.test/a.jpg')
+    expect(byTestId(t, 'figure-总收益').textContent).toBe('88.80总收益(元)')
     expect(texts('.row .figure')).toEqual(['1.20今日收益(元)', '65.00累计提现(元)', '23.80剩余金额(元)'])
-    expect(find(t, 'notices').textContent).toContain('恭喜 小红 成功提现5.00元  恭喜 小刚 成功提现30.00元')
+    expect(byTestId(t, 'notices').textContent).toContain('恭喜 小红 成功提现5.00元  恭喜 小刚 成功提现30.00元')
     expect(texts('.scrollbar .title')).toEqual(['每日签到领红包'])
     expect(texts('.tool-text')).toEqual(['我要提现', '我的上传', '新手学堂', '专属客服'])
     expect(texts('.entry-text')).toEqual(['签到任务', '活动中心', '账户明细', '提现记录', '设置中心'])
@@ -81,13 +80,13 @@ describe('mine tab', () => {
     await open({ user: refused('服务繁忙') })
     expect(sent(t.host, '/api/user/home')).toEqual([])
     expect(sent(t.host, '/api/user/each_income_total')).toEqual([])
-    expect(find(t, 'figure-总收益').textContent).toBe('0.00总收益(元)')
+    expect(byTestId(t, 'figure-总收益').textContent).toBe('0.00总收益(元)')
     expect(useAppStore().getters.userInfo).toEqual({})
   })
 
   it('after a logout never shows the previous user\'s money to the next one', async () => {
     await open()
-    expect(find(t, 'figure-总收益').textContent).toBe('88.80总收益(元)')
+    expect(byTestId(t, 'figure-总收益').textContent).toBe('88.80总收益(元)')
     await t.pageHost.navigateTo({ url: '/pages/settings/settings/settings' })
     await t.settle()
     await tap(t, 'logout')
@@ -101,8 +100,8 @@ describe('mine tab', () => {
     await t.pageHost.switchTab({ url: MINE })
     await t.settle()
     // the new user's card is up while their totals are still on the way
-    expect(find(t, 'user-id').textContent).toBe('我的ID：20001')
-    expect(find(t, 'figure-总收益').textContent).toBe('0.00总收益(元)')
+    expect(byTestId(t, 'user-id').textContent).toBe('我的ID：20001')
+    expect(byTestId(t, 'figure-总收益').textContent).toBe('0.00总收益(元)')
     refuse()
     await t.settle()
     expect(texts('.income .value')).toEqual(['0.00', '0.00', '0.00', '0.00'])

@@ -1,8 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp } from '@/app/testing'
+import { HOME, ok, preload, refused, sent, startTestApp, tap, type TestApp, weixin } from '@/app/testing'
 import type { MemoryHost } from '@/platform/memory'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
-import { HOME, ok, preload, refused, sent, tap, weixin } from '@/pages/loginmobile/testkit'
 
 const LOGIN = '/pages/login/index'
 let t: TestApp

@@ -1,8 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp } from '@/app/testing'
+import { fakeTimers, byTestId, HOME, ok, preload, refused, sent, startTestApp, tap, type TestApp, toastTitles, type, weixin } from '@/app/testing'
 import type { MemoryHost } from '@/platform/memory'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
-import { HOME, fakeTimers, find, ok, preload, refused, sent, tap, toastTitles, type, weixin } from './testkit'
 
 const SEND = '/api/external/sendSmsForLogin'
 const VERIFY = '/api/external/sms/verifyForLogin'
@@ -54,7 +53,7 @@ describe('asking for a code', () => {
     await open()
     await type(t, 'mobile', '13800000000')
     await tap(t, 'getcode')
-    const button = find(t, 'getcode')
+    const button = byTestId(t, 'getcode')
     expect(button.textContent!.trim()).toBe('60s')
     expect(button.classList.contains('counting')).toBe(true)
     vi.advanceTimersByTime(1000)
@@ -91,7 +90,7 @@ describe('asking for a code', () => {
     await type(t, 'mobile', '13800000000')
     await tap(t, 'getcode')
     expect(toastTitles(t.host)).toEqual(toasts)
-    expect(find(t, 'getcode').textContent!.trim()).toBe('获取验证码')
+    expect(byTestId(t, 'getcode').textContent!.trim()).toBe('获取验证码')
   })
 })
 
@@ -101,10 +100,10 @@ describe('signing in by SMS', () => {
       host.answer('POST', VERIFY, ok('token-9'))
       host.answer('POST', '/api/user/userInfo', ok({ userId: 9, mobile: '13800000000' }))
     })
-    expect(find(t, 'submit').classList.contains('active')).toBe(false)
+    expect(byTestId(t, 'submit').classList.contains('active')).toBe(false)
     await type(t, 'mobile', '13800000000')
     await type(t, 'code', ' 12 34\t56 ')
-    expect(find(t, 'submit').classList.contains('active')).toBe(true)
+    expect(byTestId(t, 'submit').classList.contains('active')).toBe(true)
     await tap(t, 'submit')
     expect(sent(t.host, VERIFY)[0].body).toEqual({ mobile: '13800000000', code: '123456' })
     expect(t.host.storage.getSync(LOGIN_TOKEN)).toBe('token-9')
@@ -128,7 +127,7 @@ describe('signing in by SMS', () => {
   it.each(['138000000001', '1380000000'])('refuses the pasted number %j with "请输入正确手机号" and signs nothing in', async (mobile) => {
     await open()
     await type(t, 'mobile', mobile)
-    expect((find(t, 'mobile') as HTMLInputElement).value).toBe(mobile)
+    expect((byTestId(t, 'mobile') as HTMLInputElement).value).toBe(mobile)
     await type(t, 'code', '123456')
     await tap(t, 'submit')
     expect(sent(t.host, VERIFY)).toEqual([])
@@ -162,8 +161,8 @@ describe('switching the payout WeChat', () => {
 
   it('shows its own button and the notes', async () => {
     await open('?type=weixin')
-    expect(find(t, 'submit').textContent!.trim()).toBe('确定切换微信')
-    expect(find(t, 'notice').textContent!.replace(/\s+/g, '')).toBe(
+    expect(byTestId(t, 'submit').textContent!.trim()).toBe('确定切换微信')
+    expect(byTestId(t, 'notice').textContent!.replace(/\s+/g, '')).toBe(
       '注意事项1.输入登录本APP的手机号及验证码才可切换微信。2.请确定要切换的微信已在本机登录，且已实名认证。3.请认真填写信息，以免造成打款失败。',
     )
   })

@@ -1,14 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { TestApp } from '@/app/testing'
+import { byTestId, LINK, ok, openTeamTab, refused, sent, startSignedIn, tap, type TestApp, toastTitles, USER_ID, loadScreens } from '@/app/testing'
 import type { RecordedRequest } from '@/platform/memory'
 import { shareHostBase } from '@/config'
-import { LINK, USER_ID, byTestId, ok, openTeamTab, refused, sent, startSignedIn, tapTestId, toastTitles } from './testkit'
 
 const LIST = '/api/user/listUserExpandSubAwardByCon'
 let t: TestApp
 
 beforeAll(async () => {
-  await Promise.all([import('./recruit.vue'), import('./my.vue'), import('@/pages/placeholder/Placeholder.vue')])
+  await loadScreens('/pages/recruit/recruit', '/pages/recruit/my')
 })
 beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}))
 afterEach(() => {
@@ -28,7 +27,7 @@ describe('team view', () => {
     expect(texts('.way-text')).toEqual(['微信', '朋友圈', '海报邀请', '面对面邀请'])
     expect(byTestId(t, 'panel-skill').textContent).toContain('收徒技巧')
     expect(sent(t.host, '/api/skip/downloadJump')[0].query).toEqual({ myid: String(USER_ID) })
-    await tapTestId(t, 'invite-guide')
+    await tap(t, 'invite-guide')
     expect(t.pageHost.routes().at(-1)).toBe('/pages/guide/guide')
   })
 
@@ -45,7 +44,7 @@ describe('team view', () => {
     await openTeamTab(t)
     expect(byTestId(t, 'team-total').textContent).toBe('1.00')
     expect(sent(t.host, '/api/skip/downloadJump').at(-1)!.query).toEqual({ myid: '346' })
-    await tapTestId(t, 'share-1')
+    await tap(t, 'share-1')
     expect(t.host.pluginShares.at(-1)!.payload).toMatchObject({ url: 'https://api.test/share/invite?myid=346' })
   })
 
@@ -64,7 +63,7 @@ describe('team view', () => {
   ])('on Android %s hands the recruiting card with flag %i to the plug-in', async (id, flag) => {
     t = await startSignedIn()
     await openTeamTab(t)
-    await tapTestId(t, id)
+    await tap(t, id)
     expect(t.host.pluginShares.map((s) => s.payload)).toEqual([
       {
         appid: '',
@@ -83,7 +82,7 @@ describe('team view', () => {
   it.each(['cancelled', 'failed'] as const)('shows no success for a share the plug-in reports %s', async (outcome) => {
     t = await startSignedIn({ before: (host) => (host.shareResult = { outcome }) })
     await openTeamTab(t)
-    await tapTestId(t, 'share-1')
+    await tap(t, 'share-1')
     expect(t.host.pluginShares).toHaveLength(1)
     expect(toastTitles(t.host)).toEqual([])
   })
@@ -91,7 +90,7 @@ describe('team view', () => {
   it('without a recruiting link asks for it again, and shares nothing while none comes', async () => {
     t = await startSignedIn({ before: (host) => host.answer('GET', '/api/skip/downloadJump', 'no-reply') })
     await openTeamTab(t)
-    await tapTestId(t, 'share-1')
+    await tap(t, 'share-1')
     expect(sent(t.host, '/api/skip/downloadJump')).toHaveLength(2)
     expect(t.host.pluginShares).toEqual([])
     expect(toastTitles(t.host)).toEqual(['邀请链接获取失败，请稍后再试'])
@@ -100,8 +99,8 @@ describe('team view', () => {
   it('on iOS both share ways hand the same recruiting page to QQ Browser: id 0, myid, invite 1', async () => {
     t = await startSignedIn({ platform: 'ios', before: (host) => host.installed.push({ scheme: 'mttbrowser://' }) })
     await openTeamTab(t)
-    await tapTestId(t, 'share-1')
-    await tapTestId(t, 'share-2')
+    await tap(t, 'share-1')
+    await tap(t, 'share-2')
     const page = `${shareHostBase()}/klra/qq/index.html?id=0&myid=${USER_ID}&invite=1`
     expect(t.host.launched).toEqual([`mttbrowser://url=${page}`, `mttbrowser://url=${page}`])
     expect(t.host.pluginShares).toEqual([])
@@ -110,10 +109,10 @@ describe('team view', () => {
   it('the poster and face-to-face ways open their screens', async () => {
     t = await startSignedIn()
     await openTeamTab(t)
-    await tapTestId(t, 'share-3')
+    await tap(t, 'share-3')
     expect(t.pageHost.routes().at(-1)).toBe('/pages/faceRecruit/faceRecruit')
     await openTeamTab(t)
-    await tapTestId(t, 'share-4')
+    await tap(t, 'share-4')
     expect(t.pageHost.routes().at(-1)).toBe('/pages/faceInvite/faceInvite')
   })
 
@@ -134,7 +133,7 @@ describe('team view', () => {
       ['pill-1', 'panel-team', '我的团队'],
       ['pill-2', 'panel-rate', '邀请排行'],
     ]) {
-      await tapTestId(t, pill)
+      await tap(t, pill)
       expect(panels()).toEqual([panel])
       expect(active()).toEqual([name])
     }
@@ -171,7 +170,7 @@ describe('my team panel', () => {
       },
     })
     await openTeamTab(t)
-    await tapTestId(t, 'pill-1')
+    await tap(t, 'pill-1')
   }
   /** The panel itself: nothing in the tab asks it for a page but its end coming into view. */
   const vm = () => (t.page().querySelector('[data-testid=panel-team]') as any).__vueParentComponent.proxy as { getDataList(): Promise<void> }
@@ -192,7 +191,7 @@ describe('my team panel', () => {
       const input = byTestId(t, 'team-search') as HTMLInputElement
       input.value = text
       input.dispatchEvent(new Event('input'))
-      await tapTestId(t, 'team-search-go')
+      await tap(t, 'team-search-go')
     }
     await search('10002')
     expect(texts('[data-testid=team-row] span:first-child')).toEqual(['10002'])
@@ -243,7 +242,7 @@ describe('my team panel', () => {
     await t.settle()
     expect(t.host.toasts.at(-1)).toMatchObject({ icon: 'none', duration: 2000 })
     reply = true
-    await tapTestId(t, 'team-retry')
+    await tap(t, 'team-retry')
     expect(sent(t.host, LIST).map((r) => (r.body as { page: number }).page)).toEqual([1, 2, 2])
     expect(t.page().querySelectorAll('[data-testid=team-row]')).toHaveLength(40)
   })
@@ -257,13 +256,13 @@ describe('ranking panel and the apprentice screen', () => {
       before: (host) => host.answer('POST', '/api/user/getUserExpandRanking', ok({ dateOfWeekList: [rank(1)], dateOfMonthList: [rank(1), rank(2)], dateOfYearList: [1, 2, 3, 4].map(rank) })),
     })
     await openTeamTab(t)
-    await tapTestId(t, 'pill-2')
+    await tap(t, 'pill-2')
     expect(t.page().querySelectorAll('[data-testid=rate-row]')).toHaveLength(1)
-    await tapTestId(t, 'rate-3')
+    await tap(t, 'rate-3')
     const list = [...t.page().querySelectorAll('[data-testid=rate-row]')]
     expect(list.map((r) => r.querySelector('img.place')?.getAttribute('alt') ?? r.querySelector('.rank')?.textContent)).toEqual(['第1名', '第2名', '第3名', '4'])
     expect(texts('.tab.active')).toEqual(['总榜'])
-    await tapTestId(t, 'rate-2')
+    await tap(t, 'rate-2')
     expect(t.page().querySelectorAll('[data-testid=rate-row]')).toHaveLength(2)
     expect(sent(t.host, '/api/user/getUserExpandRanking')).toHaveLength(1)
   })
@@ -272,7 +271,7 @@ describe('ranking panel and the apprentice screen', () => {
     let answer!: (a: ReturnType<typeof ok>) => void
     t = await startSignedIn({ before: (host) => host.answer('POST', '/api/user/getUserExpandRanking', () => new Promise((r) => (answer = r))) })
     await openTeamTab(t)
-    await tapTestId(t, 'pill-2')
+    await tap(t, 'pill-2')
     expect(byTestId(t, 'panel-rate').textContent).toContain('加载中…')
     answer(ok({ dateOfWeekList: [rank(1)] }))
     await t.settle()

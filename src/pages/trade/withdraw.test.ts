@@ -1,13 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { startTestApp, type TestApp } from '@/app/testing'
+import { byTestId, hidesAfterToast, ok, refused, sent, startTestApp, tap, type TestApp, toastTitles, type, loadScreens } from '@/app/testing'
 import type { Answer, MemoryHost } from '@/platform/memory'
 import { useMemoryHost } from '@/platform/memory/use'
 import request from '@/api/request'
 import { resetAppStore, useAppStore } from '@/store'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
-import { find, hidesAfterToast, ok, refused, sent, tap, toastTitles, type } from '@/pages/loginmobile/testkit'
-import WithdrawForm, { SUCCESS_TEXT } from './components/withdrawForm/WithdrawForm.vue'
+import WithdrawForm, { SUCCESS_TEXT } from '@/components/withdraw-form/WithdrawForm.vue'
 
 const WITHDRAW = '/pages/trade/withdraw'
 const ORDER = '/api/order/withdraw'
@@ -17,7 +16,7 @@ const ALIPAY_USER = { ...USER, alipay: 'ming@example.com', name: '王小明' }
 let t: TestApp
 
 beforeAll(async () => {
-  await Promise.all([import('./withdraw.vue'), import('@/pages/placeholder/Placeholder.vue')])
+  await loadScreens('/pages/trade/withdraw')
 })
 beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}))
 afterEach(() => {
@@ -53,14 +52,14 @@ async function open(w: World = {}, before?: (host: MemoryHost) => void) {
   return t
 }
 
-const shown = (testId: string) => find(t, testId).style.display !== 'none'
-const active = (testId: string) => find(t, testId).classList.contains('active')
+const shown = (testId: string) => byTestId(t, testId).style.display !== 'none'
+const active = (testId: string) => byTestId(t, testId).classList.contains('active')
 const withdrawals = () => sent(t.host, ORDER).map((r) => r.query.withdrawMoney)
 
 async function custom(value: string) {
   await tap(t, 'money-custom')
   await type(t, 'custom-input', value)
-  find(t, 'custom-dialog').querySelector<HTMLElement>('.ok')!.click()
+  byTestId(t, 'custom-dialog').querySelector<HTMLElement>('.ok')!.click()
   await t.settle()
 }
 
@@ -68,21 +67,21 @@ describe('withdrawal screen', () => {
   it('shows the withdrawable amount, the notice as rich text and the bound WeChat preselected', async () => {
     await open()
     expect(t.pageHost.visible!.title).toBe('我要提现')
-    expect(find(t, 'withdrawable').textContent).toBe('¥388.50')
+    expect(byTestId(t, 'withdrawable').textContent).toBe('¥388.50')
     expect(active('money-5')).toBe(true)
     expect(active('method-0')).toBe(true)
-    expect(find(t, 'method-0').textContent).not.toContain('待绑定')
-    expect(find(t, 'method-1').textContent).toContain('待绑定')
-    expect(find(t, 'account').textContent).toBe('提现微信:微信小明')
+    expect(byTestId(t, 'method-0').textContent).not.toContain('待绑定')
+    expect(byTestId(t, 'method-1').textContent).toContain('待绑定')
+    expect(byTestId(t, 'account').textContent).toBe('提现微信:微信小明')
     expect(t.page().querySelector('[data-testid=switch-wx]')).not.toBeNull()
-    const notice = find(t, 'withdraw-notice')
+    const notice = byTestId(t, 'withdraw-notice')
     // what the sanitiser removes is checked in Chromium (e2e/money.e2e.ts)
     expect(notice.querySelector('b')!.textContent).toBe('1')
   })
 
   it('shows "0" when the totals do not come', async () => {
     await open({}, (host) => host.answer('GET', '/api/user/each_income_total', refused('服务繁忙')))
-    expect(find(t, 'withdrawable').textContent).toBe('¥0')
+    expect(byTestId(t, 'withdrawable').textContent).toBe('¥0')
   })
 
   // channel against amount: [case, world, how the amount is chosen, channel tapped, objection or amount sent]
@@ -104,11 +103,11 @@ describe('withdrawal screen', () => {
     } else {
       expect(withdrawals()).toEqual([])
       expect(shown('tip-dialog')).toBe(true)
-      expect(find(t, 'tip-dialog').textContent).toContain(outcome)
-      find(t, 'tip-dialog').querySelector<HTMLElement>('.mask')!.click()
+      expect(byTestId(t, 'tip-dialog').textContent).toContain(outcome)
+      byTestId(t, 'tip-dialog').querySelector<HTMLElement>('.mask')!.click()
       await t.settle()
       expect(shown('tip-dialog')).toBe(true) // only "我知道了" closes it
-      find(t, 'tip-dialog').querySelector<HTMLElement>('.ok')!.click()
+      byTestId(t, 'tip-dialog').querySelector<HTMLElement>('.ok')!.click()
       await t.settle()
       expect(shown('tip-dialog')).toBe(false)
     }
@@ -131,9 +130,9 @@ describe('withdrawal screen', () => {
     const line = t.page().querySelector('[data-testid=money-error]')
     expect(line?.textContent ?? '').toBe(error)
     expect(shown('custom-dialog')).toBe(!!error)
-    expect(find(t, 'money-custom').textContent!.trim()).toBe(label)
+    expect(byTestId(t, 'money-custom').textContent!.trim()).toBe(label)
     if (error) {
-      find(t, 'custom-dialog').querySelector<HTMLElement>('.cancel')!.click()
+      byTestId(t, 'custom-dialog').querySelector<HTMLElement>('.cancel')!.click()
       await t.settle()
       expect(shown('custom-dialog')).toBe(false)
       await tap(t, 'withdraw')
@@ -154,7 +153,7 @@ describe('withdrawal screen', () => {
     await tap(t, 'money-10')
     expect(active('money-10')).toBe(true)
     expect(active('money-custom')).toBe(false)
-    expect(find(t, 'money-custom').textContent!.trim()).toBe('300')
+    expect(byTestId(t, 'money-custom').textContent!.trim()).toBe('300')
     await tap(t, 'withdraw')
     expect(withdrawals()).toEqual(['10'])
   })
@@ -183,8 +182,8 @@ describe('withdrawal screen', () => {
       host.answer('POST', ORDER, () => new Promise<Answer>((resolve) => (release = () => resolve(refused('可提现金额不足'))))),
     )
     const hides = hidesAfterToast(t.host)
-    find(t, 'withdraw').click()
-    find(t, 'withdraw').click()
+    byTestId(t, 'withdraw').click()
+    byTestId(t, 'withdraw').click()
     await t.settle()
     expect(t.host.loading).toBe(true)
     release()
@@ -200,7 +199,7 @@ describe('withdrawal screen', () => {
 
   it('an unbound WeChat tile opens the switching screen and stays inactive', async () => {
     await open({ bound: false })
-    expect(find(t, 'method-0').textContent).toContain('待绑定')
+    expect(byTestId(t, 'method-0').textContent).toContain('待绑定')
     expect(t.page().querySelector('[data-testid=switch-wx]')).toBeNull()
     await tap(t, 'method-0')
     expect(t.pageHost.visible!.def.route).toBe('/pages/changeWx/changeWx')
@@ -232,7 +231,7 @@ describe('withdrawal screen', () => {
       mine[slot[k]]()
       await t.settle()
     }
-    expect(find(t, 'withdrawable').textContent).toBe('¥12.00')
+    expect(byTestId(t, 'withdrawable').textContent).toBe('¥12.00')
     expect([active('method-0'), active('method-1')]).toEqual(bound ? [true, false] : [false, true])
   })
 })
@@ -242,23 +241,23 @@ describe('Alipay binding', () => {
     await open({ bound: true })
     await tap(t, 'method-1')
     expect(shown('alipay-dialog')).toBe(true)
-    expect(find(t, 'alipay-dialog').querySelector('.ok')!.textContent).toBe('确定')
-    find(t, 'alipay-dialog').querySelector<HTMLElement>('.ok')!.click()
+    expect(byTestId(t, 'alipay-dialog').querySelector('.ok')!.textContent).toBe('确定')
+    byTestId(t, 'alipay-dialog').querySelector<HTMLElement>('.ok')!.click()
     await t.settle()
-    expect(find(t, 'alipay-dialog').textContent).toContain('支付宝账号不能为空')
-    expect(find(t, 'alipay-dialog').textContent).toContain('真实姓名不能为空')
+    expect(byTestId(t, 'alipay-dialog').textContent).toContain('支付宝账号不能为空')
+    expect(byTestId(t, 'alipay-dialog').textContent).toContain('真实姓名不能为空')
     expect(sent(t.host, PAYINFO)).toEqual([])
 
     t.host.answer('POST', '/api/user/userInfo', ok(ALIPAY_USER))
     await type(t, 'alipay-input', ' ming@example.com')
     await type(t, 'name-input', '王小明')
-    find(t, 'alipay-dialog').querySelector<HTMLElement>('.ok')!.click()
+    byTestId(t, 'alipay-dialog').querySelector<HTMLElement>('.ok')!.click()
     await t.settle()
     expect(sent(t.host, PAYINFO).map((r) => r.body)).toEqual([{ name: '王小明', alipay: ' ming@example.com' }])
     expect(shown('alipay-dialog')).toBe(false)
     expect([active('method-0'), active('method-1')]).toEqual([false, true])
     expect(t.page().querySelector('[data-testid=checked-1]')).not.toBeNull()
-    expect(find(t, 'account').textContent).toBe('提现支付宝:ming@example.com')
+    expect(byTestId(t, 'account').textContent).toBe('提现支付宝:ming@example.com')
     await tap(t, 'money-200')
     await tap(t, 'withdraw')
     expect(withdrawals()).toEqual(['200'])
@@ -269,13 +268,13 @@ describe('Alipay binding', () => {
     await tap(t, 'method-1')
     await type(t, 'alipay-input', 'abc')
     await type(t, 'name-input', '王小明')
-    find(t, 'alipay-dialog').querySelector<HTMLElement>('.ok')!.click()
+    byTestId(t, 'alipay-dialog').querySelector<HTMLElement>('.ok')!.click()
     await t.settle()
     expect(toastTitles(t.host)).toEqual(['支付宝账号格式不正确'])
     expect(shown('alipay-dialog')).toBe(true)
-    expect((find(t, 'alipay-input') as HTMLInputElement).value).toBe('abc')
+    expect((byTestId(t, 'alipay-input') as HTMLInputElement).value).toBe('abc')
     expect(active('method-1')).toBe(false)
-    find(t, 'alipay-dialog').querySelector<HTMLElement>('.mask')!.click()
+    byTestId(t, 'alipay-dialog').querySelector<HTMLElement>('.mask')!.click()
     await t.settle()
     expect(shown('alipay-dialog')).toBe(false)
   })
@@ -284,7 +283,7 @@ describe('Alipay binding', () => {
     await open({ user: { ...USER, alipay: 'ming@example.com' } })
     await tap(t, 'method-1')
     expect(shown('alipay-dialog')).toBe(true)
-    expect((find(t, 'alipay-input') as HTMLInputElement).value).toBe('ming@example.com')
+    expect((byTestId(t, 'alipay-input') as HTMLInputElement).value).toBe('ming@example.com')
   })
 })
 

@@ -1,8 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp } from '@/app/testing'
+import { ok, refused, sent, startTestApp, type TestApp } from '@/app/testing'
 import type { Answer } from '@/platform/memory'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
-import { ok, refused, sent } from '@/pages/loginmobile/testkit'
 
 const LIST = '/api/order/listWithdraw'
 let t: TestApp

@@ -1,9 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp } from '@/app/testing'
+import { startTestApp, tap, type TestApp, toastTitles } from '@/app/testing'
 import type { MemoryHost } from '@/platform/memory'
 import { useAppStore } from '@/store'
 import { config } from '@/config'
-import { tap, toastTitles } from '@/pages/loginmobile/testkit'
 import { joinGroupLink } from './qq'
 
 let t: TestApp

@@ -1,8 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp } from '@/app/testing'
+import { fakeTimers, byTestId, HOME, ok, preload, refused, sent, startTestApp, tap, type TestApp, toastTitles, type } from '@/app/testing'
 import type { MemoryHost } from '@/platform/memory'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
-import { HOME, fakeTimers, find, ok, preload, refused, sent, tap, toastTitles, type } from '@/pages/loginmobile/testkit'
 
 const BIND = '/pages/settings/bindMobile/bindMobile'
 const SEND = '/api/external/sendSms'
@@ -45,7 +44,7 @@ describe('binding a number', () => {
     expect(t.pageHost.visible!.title).toBe('绑定手机号')
     expect(t.page().textContent).toContain('请输入你的手机号，获取验证码')
     expect(t.page().querySelector('[data-testid=skip]')).toBeNull()
-    expect(find(t, 'bind').classList.contains('active')).toBe(false)
+    expect(byTestId(t, 'bind').classList.contains('active')).toBe(false)
     await open('?pageName=login')
     await tap(t, 'skip')
     expect(t.pageHost.routes()).toEqual([HOME])
@@ -136,10 +135,10 @@ describe('asking for a binding code', () => {
     await open()
     await type(t, 'mobile', '13800000000')
     await tap(t, 'getcode')
-    expect(find(t, 'getcode').textContent!.trim()).toBe('60s')
+    expect(byTestId(t, 'getcode').textContent!.trim()).toBe('60s')
     vi.advanceTimersByTime(3000)
     await t.settle()
-    expect(find(t, 'getcode').textContent!.trim()).toBe('57s')
+    expect(byTestId(t, 'getcode').textContent!.trim()).toBe('57s')
     await tap(t, 'getcode')
     expect(sent(t.host, SEND)).toHaveLength(1)
     await t.pageHost.navigateBack()
@@ -151,6 +150,6 @@ describe('asking for a binding code', () => {
     await type(t, 'mobile', '13800000000')
     await tap(t, 'getcode')
     expect(t.host.toasts).toEqual([{ title: '手机号已注册', icon: 'none' }])
-    expect(find(t, 'getcode').textContent!.trim()).toBe('获取验证码')
+    expect(byTestId(t, 'getcode').textContent!.trim()).toBe('获取验证码')
   })
 })

@@ -1,9 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp } from '@/app/testing'
+import { fakeTimers, byTestId, hidesAfterToast, HOME, ok, preload, refused, sent, startTestApp, tap, type TestApp, toastTitles, type } from '@/app/testing'
 import type { MemoryHost } from '@/platform/memory'
 import store from '@/store'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
-import { HOME, fakeTimers, find, hidesAfterToast, ok, preload, refused, sent, tap, toastTitles, type } from '@/pages/loginmobile/testkit'
 
 const INFO = '/pages/settings/information/information'
 const EDIT = '/pages/settings/information/edit'
@@ -36,14 +35,14 @@ async function openProfile(user?: Record<string, unknown>, before?: (host: Memor
   return t
 }
 
-const value = (row: string) => find(t, `row-${row}`).querySelector('.value')!.textContent
+const value = (row: string) => byTestId(t, `row-${row}`).querySelector('.value')!.textContent
 
 describe('profile', () => {
   it('shows the record it loads, keeps it in the store, and loads it again on return', async () => {
     await openProfile()
     expect(t.pageHost.visible!.title).toBe('我的资料')
     expect([value('nickname'), value('mobile'), value('wechat'), value('parentId')]).toEqual(['小明', '13800000000', 'wx_ming', ''])
-    expect((find(t, 'avatar') as HTMLImageElement).src).toBe('https://img.test/a.jpg')
+    expect((byTestId(t, 'avatar') as HTMLImageElement).src).toBe('https://img.test/a.jpg')
     expect(t.page().textContent).toContain('单笔提现金额大等于200元，需填写支付宝信息')
     expect(store.getters.userInfo.nickname).toBe('小明')
     t.host.answer('POST', '/api/user/userInfo', ok({ ...USER, nickname: '小红' }))
@@ -77,7 +76,7 @@ describe('profile', () => {
     await tap(t, `row-${row}`)
     expect(t.pageHost.visible!.def.route).toBe(EDIT)
     expect(t.pageHost.visible!.query).toEqual(query)
-    expect((find(t, 'edit-input') as HTMLInputElement).value).toBe(query.value)
+    expect((byTestId(t, 'edit-input') as HTMLInputElement).value).toBe(query.value)
   })
 
   it('refuses to change a master ID once set', async () => {
@@ -118,7 +117,7 @@ describe('avatar', () => {
     await t.settle()
     expect(sent(t.host, UPLOAD)[0].body).toEqual({ fileName: 'headimgurl.jpg', content: 'iVBORw0KGgo=' })
     expect(sent(t.host, UPDATE)[0].body).toEqual({ headimgurl: 'https://img.test/new.jpg' })
-    expect((find(t, 'avatar') as HTMLImageElement).src).toBe('https://img.test/new.jpg')
+    expect((byTestId(t, 'avatar') as HTMLImageElement).src).toBe('https://img.test/new.jpg')
     expect(t.host.loading).toBe(false)
   })
 
@@ -137,7 +136,7 @@ describe('avatar', () => {
     expect(toastTitles(t.host)).toEqual([title])
     expect(hides()).toEqual([])
     expect(sent(t.host, UPDATE)).toHaveLength(updates)
-    expect((find(t, 'avatar') as HTMLImageElement).src).toBe('https://img.test/a.jpg')
+    expect((byTestId(t, 'avatar') as HTMLImageElement).src).toBe('https://img.test/a.jpg')
   })
 
   it('sends nothing when the picker is closed', async () => {
@@ -159,7 +158,7 @@ describe('field editor', () => {
   it('without a title is the editor of "信息"; a missing value starts empty', async () => {
     await openEditor('type=wechat&value=undefined')
     expect(t.pageHost.visible!.title).toBe('修改信息')
-    const input = find(t, 'edit-input') as HTMLInputElement
+    const input = byTestId(t, 'edit-input') as HTMLInputElement
     expect([input.placeholder, input.value]).toEqual(['请输入信息', ''])
   })
 

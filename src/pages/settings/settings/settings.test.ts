@@ -1,14 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp } from '@/app/testing'
+import { fakeTimers, HOME, ok, refused, sent, startTestApp, tap, type TestApp, toastTitles, loadScreens } from '@/app/testing'
 import type { Answer, MemoryHost } from '@/platform/memory'
 import { initialState, useAppStore } from '@/store'
 import { LOGIN_TOKEN, REGISTER } from '@/pages/common/local/constants'
-import { HOME, fakeTimers, ok, refused, sent, tap, toastTitles } from '@/pages/loginmobile/testkit'
 
 const SETTINGS = '/pages/settings/settings/settings'
 let t: TestApp
 
-beforeAll(() => Promise.all([import('./settings.vue'), import('../useragreement/useragreement.vue'), import('@/pages/login/index.vue')]))
+beforeAll(() => loadScreens('/pages/settings/settings/settings', '/pages/settings/useragreement/useragreement', '/pages/login/index'))
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {})
   fakeTimers()
