@@ -287,7 +287,7 @@ export class PageHost implements PageStack {
       onTouch: (l) => view.onTouch(l),
       show: () => {
         held.wanted = true
-        this.place(held)
+        if (this.held.has(held)) this.place(held) // its screen has closed: it stays closed
       },
       hide: () => {
         held.wanted = false
