@@ -108,3 +108,22 @@ test('switching tabs replaces the entry instead of growing the history', async (
   await page.reload()
   await expect(page.locator('.tab-item.active')).toHaveText('我的')
 })
+
+for (const [route, tab, query] of [
+  ['/pages/trade/incomedetail/incomedetail', '其他收入', 'id=4'],
+  ['/pages/guide/guide', '常见问题', 'id=2'],
+] as const) {
+  test(`a tab chosen on ${route} is in its address, replaced not pushed, and a reload keeps it`, async ({ page }) => {
+    await openHome(page)
+    await page.goto(`/#${route}`)
+    await expect.poll(() => routes(page)).toEqual(['/pages/article/list', route])
+    const before = await historyLength(page)
+    await page.locator('.page:visible [role=tab]', { hasText: tab }).click()
+    await expect.poll(() => hash(page)).toBe(`#${route}?${query}`)
+    expect(await historyLength(page)).toBe(before)
+    await page.reload()
+    await expect(page.locator('.page:visible [role=tab][aria-selected=true]')).toHaveText(tab)
+    await page.goBack()
+    await expect.poll(() => routes(page)).toEqual(['/pages/article/list'])
+  })
+}

@@ -105,3 +105,24 @@ test("the app's web view of the share page runs none of them, and the app itself
   expect(errors).toEqual([])
   await expect(page.locator('.title-bar .title')).toHaveText('文章详情')
 })
+
+test('a web screen given a script address or none loads no frame and says it cannot open the link', async ({ page }) => {
+  await openSignedIn(page)
+  const addresses = [
+    `/pages/activityDetail/activityDetail?url=${encodeURIComponent(`javascript:window.${MARK}='activity'`)}`,
+    `/pages/guide/viewVideo?link=${encodeURIComponent(`javascript:window.${MARK}='video'`)}&title=${encodeURIComponent('教程')}`,
+    `/pages/guide/viewVideo?title=${encodeURIComponent('教程')}`,
+  ]
+  for (const [i, address] of addresses.entries()) {
+    await page.goto(`/#${address}`)
+    const hint = page.locator('.page:visible .web-page > .hint')
+    await expect(hint).toHaveText('无法打开这个链接')
+    await expect(page.locator('iframe.web-view')).toHaveCount(0)
+    // styled as the other screens' hints: centred, grey, well below the title bar
+    const style = await hint.evaluate((el) => [getComputedStyle(el).textAlign, getComputedStyle(el).color, parseFloat(getComputedStyle(el).paddingTop) > 50])
+    expect(style).toEqual(['center', 'rgb(153, 153, 153)', true])
+    if (i === 0) await shot(page, 'web-screen-cannot-open')
+    await page.goBack()
+  }
+  expect(await page.evaluate((m) => (window as any)[m], MARK)).toBeUndefined()
+})

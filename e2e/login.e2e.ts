@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, shot, openSignedIn, freshMobile, DEV_CODE, TOKEN_KEY, routes } from './fixtures'
+import { test, expect, shot, openSignedIn, openHome, freshMobile, DEV_CODE, TOKEN_KEY, routes } from './fixtures'
 
 const HOME = '/pages/article/list'
 // the app's handle appears once start-up is through, which may be after the page's load event
@@ -153,4 +153,20 @@ test('a picked image becomes the avatar', async ({ page }) => {
   await expect.poll(() => avatar.getAttribute('src')).not.toBe(before)
   const src = (await avatar.getAttribute('src'))!
   expect((await page.request.get(src)).ok()).toBe(true)
+})
+
+test('after a VIP user logs out, the next user signing in sees the third tab as "团队"', async ({ page }) => {
+  await openHome(page, '13800000002')
+  const third = page.locator('.tab-bar .tab-item').nth(2)
+  await expect(third).toHaveText('提现')
+  await page.locator('.tab-bar .tab-item', { hasText: '我的' }).click()
+  await page.locator('.page:visible [data-testid=settings]').click()
+  await visible(page).getByTestId('logout').click()
+  await expect.poll(async () => (await routes(page)).at(-1)).toBe('/pages/login/index')
+  await visible(page).getByText('手机号快速登录>').click()
+  await fillSms(page, freshMobile())
+  await visible(page).getByTestId('submit').click()
+  await waitForRoutes(page, [HOME])
+  await expect(third).toHaveText('团队')
+  await expect(third.locator('img').first()).toHaveAttribute('src', /people/)
 })

@@ -91,6 +91,19 @@ test('on iOS the share page goes to QQ Browser, or the user is asked to install 
   await confirm.getByRole('button', { name: '取消' }).click()
   await expect(confirm).toBeHidden()
 
+  // the store page fails to open: said in an alert, as a failed QQ Browser is, and nothing thrown
+  const thrown: string[] = []
+  page.on('pageerror', (e) => thrown.push(e.message))
+  await page.evaluate(() => localStorage.setItem('kelora.standin.fail', 'openApp'))
+  await page.locator('button', { hasText: '微信分享' }).click()
+  await confirm.getByRole('button', { name: '确认' }).click()
+  const alert = page.locator('.van-dialog', { hasText: 'openURL:fail 模拟失败' })
+  await expect(alert).toContainText('提示')
+  await alert.getByRole('button', { name: '确定' }).click()
+  await expect(alert).toBeHidden()
+  expect(thrown).toEqual([])
+  await page.evaluate(() => localStorage.removeItem('kelora.standin.fail'))
+
   // with QQ Browser: the share page opens there
   await page.evaluate(() => localStorage.setItem('kelora.standin.installedApps', 'mttbrowser://'))
   const [qq] = await Promise.all([context.waitForEvent('page'), page.locator('button', { hasText: '朋友圈分享' }).click()])

@@ -41,3 +41,39 @@ test('export, album and image share fail as the phone would, and the poster scre
   await expect(page.locator('[data-testid=album-saved]')).toBeVisible()
   await expect(page.getByText('保存成功')).toBeVisible()
 })
+
+test('without the recruiting link the poster screen saves nothing and says so, and face-to-face offers a retry', async ({ page }) => {
+  const link = '**/api/skip/downloadJump*'
+  await openHome(page, '13800000001')
+  let asked = 0
+  await page.route(link, (route) => {
+    asked++
+    return route.abort('connectionfailed')
+  })
+  await page.locator('.tab-bar .tab-item', { hasText: '团队' }).click()
+  await page.getByTestId('share-3').click()
+  const code = page.locator(`${POSTER} [data-testid=poster-code]`)
+  await expect(code).toContainText('邀请链接获取失败，请稍后再试')
+  await expect(code.getByRole('button', { name: '重试' })).toBeVisible()
+  await shot(page, 'poster-link-failed')
+
+  // the save asks for the link again; without it nothing is saved and the toast says why
+  const before = asked
+  await page.getByTestId('poster-save').click()
+  await expect(page.locator('.van-toast', { hasText: '邀请链接获取失败，请稍后再试' })).toBeVisible()
+  expect(asked).toBeGreaterThan(before)
+  await expect(page.locator('[data-testid=album-saved]')).toHaveCount(0)
+  await expect(page.getByText('保存成功')).toHaveCount(0)
+
+  // face-to-face shows the same where its code would be; once the link comes, the retry brings it
+  await page.locator('.title-bar .back').click()
+  await page.getByTestId('share-4').click()
+  const invite = page.locator('.page[data-route="/pages/faceInvite/faceInvite"]')
+  await expect(invite.locator('.qr-failed')).toContainText('邀请链接获取失败，请稍后再试')
+  await expect(page.locator('.van-toast')).toBeHidden() // the poster screen's toast has gone
+  await shot(page, 'face-invite-link-failed')
+  await page.unroute(link)
+  await invite.getByRole('button', { name: '重试' }).click()
+  await expect(invite.locator('.qr-code img')).toBeVisible()
+  await expect(invite.locator('.qr-failed')).toHaveCount(0)
+})

@@ -8,6 +8,7 @@ import { getdate } from './filters'
 import request, { banMessage, onBanned } from '@/api/request'
 import showDialogFull from '@/components/native/dialogFull'
 import { useAppStore } from '@/store'
+import { followUserType } from './teamTabLabel'
 
 const PAGE_HANDLERS = ['onLoad', 'onShow', 'onReady', 'onHide', 'onUnload', 'onReachBottom', 'onNavigationBarButtonTap']
 
@@ -47,6 +48,7 @@ export async function startApp(host: Omit<Host, 'pages'>, el: Element | string, 
   for (const name of PAGE_HANDLERS) app.config.optionMergeStrategies[name] = chainHandlers
   app.config.globalProperties.$request = request
   app.use(useAppStore())
+  followUserType(useAppStore(), pageHost)
   app.config.globalProperties.$filters = { getdate }
   // The first screens' code is there before the frame is drawn, so frame and screens appear in
   // one go instead of the frame first and its images' loading holding the screens up.

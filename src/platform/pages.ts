@@ -1,3 +1,5 @@
+import type { OverlayView } from './overlay'
+
 /** The page stack as screens use it. Routes carry their query in the route string. */
 export interface NavigateOptions {
   url: string
@@ -23,4 +25,15 @@ export interface PageStack {
   setTabBarItem(options: { index: number } & TabBarItem): void
   /** routes of the stack, bottom first, without their query */
   routes(): string[]
+  /**
+   * Sets query values of the screen shown, in place: a choice made on the screen (its tab) is then
+   * part of its route, as if it had been opened so, without a new step back.
+   */
+  replaceQuery(values: Record<string, string>): void
+  /**
+   * Gives an overlay to the screen of `route` nearest the top (else the screen shown): the view
+   * then shows only while that screen is on top or covered by `showOver` routes alone, and closes
+   * when the screen closes, however that happens. The returned view is the one to use.
+   */
+  holdOverlay(view: OverlayView, owner: { route: string; showOver?: string[] }): OverlayView
 }

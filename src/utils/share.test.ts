@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { useMemoryHost } from '@/platform/memory/use'
 import { config, shareHostBase } from '@/config'
 import { articleSharePage, recruitSharePage, shareQQBrowser, shareSummary } from './share'
@@ -67,6 +67,21 @@ describe('QQ Browser hand-off', () => {
     expect(host.modals[0]).toMatchObject({ ...alert, showCancel: false })
     host.confirmModal()
     await done
+  })
+
+  it.each([
+    ['ios', { content: 'openURL:fail', title: '提示', confirmText: '确定' }],
+    ['android', { content: 'error', title: 'title', confirmText: 'buttonTitle' }],
+  ] as const)('when missing on %s and its store page fails to open, alerts as a failed opening does', async (platform, alert) => {
+    const host = useMemoryHost({ platform })
+    host.apps.openUrl = async () => {
+      throw new Error('openURL:fail')
+    }
+    const done = shareQQBrowser(LINK)
+    host.confirmModal(true)
+    await vi.waitFor(() => expect(host.modals[0]).toMatchObject({ kind: 'modal', ...alert, showCancel: false }))
+    host.confirmModal()
+    await expect(done).resolves.toBeUndefined()
   })
 
   it.each([

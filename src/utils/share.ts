@@ -44,18 +44,22 @@ export async function shareQQBrowser(link: string): Promise<void> {
   if (platform !== 'android' && platform !== 'ios') return
   const installed =
     platform === 'android' ? host.apps.isInstalled({ packageName: QQ_BROWSER_PACKAGE }) : host.apps.isInstalled({ scheme: QQ_BROWSER_SCHEME })
-  if (installed) {
+  // A store page that fails to open is reported as QQ Browser failing to open is, never left thrown.
+  const opening = async (open: () => Promise<void>) => {
     try {
-      if (platform === 'android') await host.apps.openUrl(link, QQ_BROWSER_PACKAGE)
-      else await host.apps.launch(`mttbrowser://url=${link}`)
+      await open()
     } catch (error) {
       logLine('error', 'utils/share.ts:shareQQBrowser', link, error)
       if (platform === 'android') await host.dialogs.modal({ content: 'error', title: 'title', confirmText: 'buttonTitle', showCancel: false })
       else await host.dialogs.modal({ content: messageOf(error), title: '提示', confirmText: '确定', showCancel: false })
     }
+  }
+  if (installed) {
+    if (platform === 'android') await opening(() => host.apps.openUrl(link, QQ_BROWSER_PACKAGE))
+    else await opening(() => host.apps.launch(`mttbrowser://url=${link}`))
     return
   }
   if (!(await host.dialogs.confirm('分享需安装QQ浏览器，是否继续？'))) return
-  if (platform === 'ios') await host.apps.openUrl(config.qqBrowserStorePage)
-  else await host.apps.openUrl(config.qqBrowserMarketPage, SYSTEM_BROWSER_PACKAGE)
+  if (platform === 'ios') await opening(() => host.apps.openUrl(config.qqBrowserStorePage))
+  else await opening(() => host.apps.openUrl(config.qqBrowserMarketPage, SYSTEM_BROWSER_PACKAGE))
 }

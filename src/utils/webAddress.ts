@@ -8,6 +8,9 @@ function parse(url: string): URL | undefined {
   }
 }
 
+/** What a web screen shows in place of an address it will not load. */
+export const CANNOT_OPEN = '无法打开这个链接'
+
 /** A web page address (http or https): never a script, a local file or an app scheme. */
 export function isWebAddress(url: string): boolean {
   const u = parse(url)

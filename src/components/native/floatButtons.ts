@@ -1,5 +1,7 @@
 // The floating overlays drawn above the page: the bottom bars of the upload and contest screens
-// and the gift button of the video article screen. Each keeps at most one view.
+// and the gift button of the video article screen. Each keeps at most one view, held by the page
+// host for its screen: however that screen is covered or closed (a back step, an address, a
+// restart on a deeper stack), the overlay does not stay over another screen.
 import { getHost } from '@/platform'
 import type { OverlayView } from '@/platform/overlay'
 import giftImage from '@/static/imgs/gift.svg?url'
@@ -8,10 +10,16 @@ const VIEW_ID = 'fixedbottomnative'
 const ACCENT = '#ff5200'
 const BAR_HEIGHT = 45
 const TEAM_TAB = '/pages/recruit/recruit'
+const UPLOAD_SCREEN = '/pages/webDetail/webDetail'
+const CONTEST_SCREEN = '/pages/eliteClub/eliteClub'
+/** The contest's bar stays over its rules. */
+const CONTEST_RULES = '/pages/eliteClub/rule/rule'
+const VIDEO_ARTICLE_SCREEN = '/pages/article/detail'
 
-function bottomBar(label: string, onTouch: () => void): OverlayView {
+function bottomBar(label: string, onTouch: () => void, owner: { route: string; showOver?: string[] }): OverlayView {
   const { windowWidth: W, windowHeight: H } = getHost().system.info()
-  const view = getHost().overlay.create(VIEW_ID, { left: 0, top: H - BAR_HEIGHT, width: W, height: BAR_HEIGHT }, ACCENT)
+  const created = getHost().overlay.create(VIEW_ID, { left: 0, top: H - BAR_HEIGHT, width: W, height: BAR_HEIGHT }, ACCENT)
+  const view = getHost().pages.holdOverlay(created, owner)
   view.drawText(label, { left: 0, top: 0, width: W, height: BAR_HEIGHT }, {
     size: 14, color: '#ffffff', align: 'center', verticalAlign: 'middle',
   })
@@ -31,7 +39,7 @@ export function fixedBottomUpload(onTouch?: unknown): void {
   closeFixedBottomUpload()
   uploadBar = bottomBar('开始上传', () => {
     if (typeof onTouch === 'function') onTouch()
-  })
+  }, { route: UPLOAD_SCREEN })
 }
 
 export function closeFixedBottomUpload(): void {
@@ -42,7 +50,7 @@ export function closeFixedBottomUpload(): void {
 /** The "收徒赚钱" bar; a touch opens the team tab. */
 export function fixedBottomElite(): void {
   closeFixedBottomElite()
-  eliteBar = bottomBar('收徒赚钱', toTeamTab)
+  eliteBar = bottomBar('收徒赚钱', toTeamTab, { route: CONTEST_SCREEN, showOver: [CONTEST_RULES] })
 }
 
 export function closeFixedBottomElite(): void {
@@ -54,7 +62,7 @@ export function closeFixedBottomElite(): void {
 export function fixedRight(): void {
   closeFixedRight()
   const { windowWidth: W } = getHost().system.info()
-  const view = getHost().overlay.create(VIEW_ID, { left: W - 66, top: 200, width: 60, height: 66 })
+  const view = getHost().pages.holdOverlay(getHost().overlay.create(VIEW_ID, { left: W - 66, top: 200, width: 60, height: 66 }), { route: VIDEO_ARTICLE_SCREEN })
   view.drawImage(giftImage, { left: 0, top: 0, width: 60, height: 66 })
   view.onTouch(toTeamTab)
   view.show()

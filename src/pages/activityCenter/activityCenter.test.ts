@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp, type TestApp } from '@/app/testing'
 import store from '@/store'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
-import { config } from '@/config'
+import { wxSearchHomeUrl } from '@/config'
 
 const CDN = 'https://cdn.test/'
 const LIST = `${CDN}activity/list.json`
@@ -109,6 +109,6 @@ describe('activity web screen', () => {
     t = await startTestApp()
     await t.pageHost.navigateTo({ url: '/pages/activityDetail/activityDetail' })
     await t.settle()
-    expect(t.host.webviews.map((w) => w.url)).toEqual([config.wxSearchHome])
+    expect(t.host.webviews.map((w) => w.url)).toEqual([wxSearchHomeUrl()])
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp, loadScreens } from '@/app/testing'
+import { loadScreens, startTestApp, type TestApp } from '@/app/testing'
 import type { MemoryHost, RecordedRequest } from '@/platform/memory'
 import { closeDialogFull } from '@/components/native/dialogFull'
 import { currentDay } from './components/homeList'
@@ -443,6 +443,33 @@ describe('home tab: VIP user', () => {
     expect(t.app.config.globalProperties.$store.getters.userInfo).toMatchObject({ userId: 5, userType: 1 })
     expect(vm().userInfo).toMatchObject({ userId: 5 })
     expect(t.page().querySelector('.header-image .left')!.textContent).toContain('上传')
+  })
+
+  it('the third tab follows the user signed in now: VIP, logout, then a normal user signing in', async () => {
+    await start({ userType: 2 })
+    const label = () => t.el.querySelectorAll('.tab-bar .tab-item')[2].textContent!.trim()
+    expect(label()).toBe('提现')
+    await loadScreens('/pages/settings/settings/settings', '/pages/login/index', '/pages/loginmobile/index')
+    await t.pageHost.navigateTo({ url: '/pages/settings/settings/settings' })
+    await t.settle()
+    t.page().querySelector<HTMLElement>('[data-testid=logout]')!.click()
+    await vi.waitFor(() => expect(t.pageHost.visible!.def.route).toBe('/pages/login/index'))
+    // the next user is a normal one, signing in with an SMS code
+    t.host.answer('POST', '/api/user/userInfo', ok({ userId: 6, parentId: 0, userType: 1, mobile: '13900000006' }))
+    t.host.answer('POST', '/api/external/sms/verifyForLogin', ok('token-6'))
+    await t.pageHost.navigateTo({ url: '/pages/loginmobile/index' })
+    await t.settle()
+    for (const [id, value] of [['mobile', '13900000006'], ['code', '123456']]) {
+      const input = t.page().querySelector<HTMLInputElement>(`[data-testid=${id}]`)!
+      input.value = value
+      input.dispatchEvent(new Event('input'))
+    }
+    await t.settle()
+    t.page().querySelector<HTMLElement>('[data-testid=submit]')!.click()
+    await vi.waitFor(() => expect(t.pageHost.visible!.def.route).toBe('/pages/article/list'))
+    await t.settle()
+    expect(label()).toBe('团队')
+    expect(t.pageHost.state.tabBar[2]).toMatchObject({ text: '团队', iconPath: 'static/tab-icon/icon-gray/people.png' })
   })
 
   it('a normal user keeps the team text with its icons set again', async () => {

@@ -112,4 +112,33 @@ describe('contest screen', () => {
     await t.pageHost.navigateBack()
     expect(t.host.view('fixedbottomnative')).toBeUndefined()
   })
+
+  it('the bar is the screen\'s: covered by another screen it goes, back on top it returns, closed by a tab switch it is gone', async () => {
+    await open(() => page(1, 3))
+    const bar = () => t.host.view('fixedbottomnative')
+    // a screen opened over the contest (an address typed, a sign-in asked for), over its rules too
+    await t.pageHost.navigateTo({ url: '/pages/settings/settings/settings' })
+    await t.settle()
+    expect(bar()?.shown).toBe(false)
+    await t.pageHost.navigateBack()
+    expect(bar()?.shown).toBe(true)
+    await tap(t, 'elite-rule-link')
+    await t.pageHost.navigateTo({ url: '/pages/contact/index/index' })
+    await t.settle()
+    expect(bar()?.shown).toBe(false)
+    await t.pageHost.navigateBack()
+    expect(bar()?.shown).toBe(true)
+    await t.pageHost.reLaunch({ url: '/pages/index/index' })
+    await t.settle()
+    expect(bar()).toBeUndefined()
+  })
+
+  it('a start on a stack with the contest below another screen does not show the bar over it', async () => {
+    t = await startSignedIn({ before: (host) => host.answer('POST', PATH, page(1, 3)) })
+    await t.pageHost.restore(['/pages/article/list', ROUTE, '/pages/settings/settings/settings'])
+    await t.settle()
+    expect(t.host.view('fixedbottomnative')?.shown).toBe(false)
+    await t.pageHost.navigateBack()
+    expect(t.host.view('fixedbottomnative')?.shown).toBe(true)
+  })
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { byTestId, LINK, ok, startSignedIn, tap, type TestApp, toastTitles, loadScreens } from '@/app/testing'
+import { byTestId, LINK, loadScreens, ok, sent, startSignedIn, tap, type TestApp, toastTitles } from '@/app/testing'
 import { createMemoryHost, type MemoryHost } from '@/platform/memory'
 import { QR_IMAGE_PX } from '@/components/qr-code/QrCode.vue'
 import { drawPoster, drawSwitchCode } from '@/components/qr-code/poster'
@@ -18,6 +18,7 @@ afterEach(() => {
 })
 
 const CODE = `memory://qr/${QR_IMAGE_PX}/${encodeURIComponent(LINK)}`
+const RECRUIT_LINK = '/api/skip/downloadJump'
 
 async function open(route: string, before?: (host: MemoryHost) => void) {
   t = await startSignedIn({
@@ -94,11 +95,30 @@ describe('poster screen', () => {
     expect(byTestId(t, 'poster-1').classList.contains('front')).toBe(true)
   })
 
-  it('without a link makes no code, and the poster carries the white square alone', async () => {
-    await open('/pages/faceRecruit/faceRecruit', (host) => host.answer('GET', '/api/skip/downloadJump', 'no-reply'))
+  it('without a link saves and shares nothing: it asks again, says so, and its retry brings the code', async () => {
+    await open('/pages/faceRecruit/faceRecruit', (host) => host.answer('GET', RECRUIT_LINK, 'no-reply'))
     expect(t.page().querySelector('.qr-code img')).toBeNull()
+    expect(byTestId(t, 'poster-code').textContent).toContain('邀请链接获取失败，请稍后再试')
     await tap(t, 'poster-save')
-    expect(t.host.surfaces.at(-1)!.ops).toHaveLength(2)
+    await tap(t, 'poster-moments')
+    expect(sent(t.host, RECRUIT_LINK)).toHaveLength(3)
+    expect([t.host.surfaces, t.host.savedImages, t.host.shares, t.host.loading]).toEqual([[], [], [], false])
+    expect(toastTitles(t.host)).toEqual(['邀请链接获取失败，请稍后再试', '邀请链接获取失败，请稍后再试'])
+    t.host.answer('GET', RECRUIT_LINK, ok(LINK))
+    await tap(t, 'code-retry')
+    expect(t.page().querySelector('.qr-code img')!.getAttribute('src')).toBe(CODE)
+    expect(byTestId(t, 'poster-code').textContent).not.toContain('失败')
+    await tap(t, 'poster-save')
+    expect(t.host.surfaces.at(-1)!.ops[2]).toEqual(['drawImage', CODE, expect.anything()])
+    expect(toastTitles(t.host).at(-1)).toBe('保存成功')
+  })
+
+  it('a link that came late is asked for at the save, and the poster carries its code', async () => {
+    let calls = 0
+    await open('/pages/faceRecruit/faceRecruit', (host) => host.answer('GET', RECRUIT_LINK, () => (calls++ ? ok(LINK) : { code: '500', message: '繁忙', data: null })))
+    await tap(t, 'poster-save')
+    expect(t.host.surfaces.at(-1)!.ops[2]).toEqual(['drawImage', CODE, expect.anything()])
+    expect(toastTitles(t.host)).toEqual(['保存成功'])
   })
 })
 
@@ -110,6 +130,15 @@ describe('invitation and switching screens', () => {
     await tap(t, 'copy-code')
     expect(t.host.clipboardText).toBe('345')
     expect(t.host.toasts.at(-1)).toMatchObject({ title: '复制成功', icon: 'none' })
+  })
+
+  it('face-to-face without a link shows the failure with a retry where the code would be', async () => {
+    await open('/pages/faceInvite/faceInvite', (host) => host.answer('GET', RECRUIT_LINK, 'no-reply'))
+    expect(t.page().querySelector('.qr-failed')!.textContent).toContain('邀请链接获取失败，请稍后再试')
+    t.host.answer('GET', RECRUIT_LINK, ok(LINK))
+    await tap(t, 'code-retry')
+    expect(t.page().querySelector('.qr-failed')).toBeNull()
+    expect(t.page().querySelector('.qr-code img')!.getAttribute('src')).toBe(CODE)
   })
 
   it('saves the switching code as a 204 × 204 JPEG of quality 0.2, without a loading indicator', async () => {

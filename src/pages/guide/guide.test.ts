@@ -57,6 +57,13 @@ describe('novice school', () => {
     expect(sections()).toEqual(['index7:登录', 'index9:提现'])
   })
 
+  it('keeps the chosen tab in its address, replacing the one it was opened with', async () => {
+    await open('?id=1', fullFiles)
+    t.page().querySelectorAll<HTMLElement>('[role=tab]')[2].click()
+    await t.settle()
+    expect([t.pageHost.routes(), t.pageHost.visible!.query]).toEqual([['/pages/article/list', '/pages/guide/guide'], { id: '2' }])
+  })
+
   it('switches panels with the tab strip', async () => {
     await open('?id=1')
     ;(t.page().querySelectorAll<HTMLElement>('[role=tab]')[2]).click()

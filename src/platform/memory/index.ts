@@ -115,6 +115,8 @@ function recordingPages(host: { navigations: { kind: string; options: unknown }[
     setNavigationBarTitle: (o: { title: string }) => void host.navigations.push({ kind: 'setNavigationBarTitle', options: o }),
     setTabBarItem: (o: { index: number } & TabBarItem) => void host.navigations.push({ kind: 'setTabBarItem', options: o }),
     routes: () => stack.slice(),
+    replaceQuery: (values: Record<string, string>) => void host.navigations.push({ kind: 'replaceQuery', options: values }),
+    holdOverlay: (view) => view,
   }
 }
 

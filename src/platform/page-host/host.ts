@@ -1,5 +1,6 @@
 import { markRaw, nextTick, reactive, type Component, type ComponentPublicInstance } from 'vue'
 import type { NavigateOptions, PageStack, TabBarItem } from '../pages'
+import type { OverlayView } from '../overlay'
 import type { AppConfig, PageRoute } from './types'
 import { buildRoute, parseRoute } from './query'
 import { getHost } from '../index'
@@ -31,6 +32,14 @@ export interface TabBarState {
 
 let nextKey = 1
 
+/** An overlay a screen opened: `wanted` while the screen has it shown. */
+interface HeldOverlay {
+  view: OverlayView
+  owner: PageEntry
+  showOver: string[]
+  wanted: boolean
+}
+
 /** The page stack on Vue: tab screens stay alive, stacked pages sit above them. */
 export class PageHost implements PageStack {
   readonly state = reactive({
@@ -46,6 +55,7 @@ export class PageHost implements PageStack {
       iconPath: `static/tab-icon/icon-gray/${t.icon}`,
       selectedIconPath: `static/tab-icon/icon-active/${t.icon}`,
     }))
+    this.onChange(() => this.placeOverlays())
   }
 
   /** The page the user sees. */
@@ -251,6 +261,67 @@ export class PageHost implements PageStack {
       await nextTick()
       this.call(all[all.length - 1], 'onReady')
     })
+  }
+
+  replaceQuery(values: Record<string, string>): void {
+    const v = this.visible
+    if (!v) return
+    v.query = { ...v.query, ...values }
+    this.changed()
+  }
+
+  private held = new Set<HeldOverlay>()
+
+  holdOverlay(view: OverlayView, owner: { route: string; showOver?: string[] }): OverlayView {
+    const route = owner.route.replace(/^\/?/, '/')
+    const entry = [...this.state.stack].reverse().find((e) => e.def.route === route) ?? this.visible
+    if (!entry) return view
+    const held: HeldOverlay = { view, owner: entry, showOver: owner.showOver ?? [], wanted: false }
+    this.held.add(held)
+    return {
+      id: view.id,
+      rect: view.rect,
+      drawRect: (...a) => view.drawRect(...a),
+      drawText: (...a) => view.drawText(...a),
+      drawImage: (...a) => view.drawImage(...a),
+      onTouch: (l) => view.onTouch(l),
+      show: () => {
+        held.wanted = true
+        if (this.held.has(held)) this.place(held) // its screen has closed: it stays closed
+      },
+      hide: () => {
+        held.wanted = false
+        view.hide()
+      },
+      close: () => {
+        this.held.delete(held)
+        view.close()
+      },
+    }
+  }
+
+  /** On top, or covered only by the screens it may show over. */
+  private uncovered(h: HeldOverlay): boolean {
+    const stack = this.state.stack
+    const at = stack.indexOf(h.owner)
+    if (at < 0 && this.state.tabs[this.state.currentTab] !== h.owner) return false
+    return stack.slice(at + 1).every((e) => h.showOver.includes(e.def.route))
+  }
+
+  private place(h: HeldOverlay): void {
+    if (h.wanted && this.uncovered(h)) h.view.show()
+    else h.view.hide()
+  }
+
+  /** After every change of the stack: overlays of closed screens go, the others follow their screen. */
+  private placeOverlays(): void {
+    for (const h of this.held) {
+      if (this.state.stack.includes(h.owner) || this.state.tabs.includes(h.owner)) this.place(h)
+      else {
+        this.held.delete(h)
+        h.view.close()
+      }
+    }
   }
 
   setNavigationBarTitle(options: { title: string }): void {

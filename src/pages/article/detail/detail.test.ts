@@ -114,7 +114,7 @@ describe('video article screen', () => {
     expect(t.host.view('fixedbottomnative')).toBeUndefined()
   })
 
-  it('still opens its panel when the detail and the address give nothing', async () => {
+  it('without a page address loads no web view, says it cannot open, and still opens its panel', async () => {
     t = await startTestApp({
       platform: 'android',
       before: (host) => {
@@ -126,7 +126,9 @@ describe('video article screen', () => {
     store.commit('modifyUserInfo', { userId: 345 })
     await t.pageHost.navigateTo({ url: '/pages/article/detail?id=21' })
     await t.settle()
-    expect(t.host.webviews[0].url).toBe('?_id=21&myid=345&money=0.2')
+    // the bare query would load the app itself in the web view
+    expect(t.host.webviews).toEqual([])
+    expect(t.page().textContent).toContain('无法打开这个链接')
     t.host.view('newSharePanel')!.touch(100, 90)
     expect(t.host.pluginShares[0].payload).toMatchObject({ url: LINK, content: '' })
   })

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, refused, sent, startTestApp, type TestApp } from '@/app/testing'
 import type { MemoryHost } from '@/platform/memory'
+import { PageHost } from '@/platform/page-host/host'
 import { useAppStore } from '@/store'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 
@@ -19,7 +20,7 @@ beforeAll(() => import('./incomedetail.vue'))
 beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}))
 afterEach(() => t?.unmount())
 
-async function open(replies = FULL, options: { userType?: number; stat?: Record<string, unknown> } = {}, before?: (host: MemoryHost) => void) {
+async function open(replies = FULL, options: { userType?: number; stat?: Record<string, unknown> } = {}, before?: (host: MemoryHost) => void, route = DETAIL) {
   t = await startTestApp({
     before: (host) => {
       host.storage.setSync(LOGIN_TOKEN, 'tk')
@@ -30,7 +31,7 @@ async function open(replies = FULL, options: { userType?: number; stat?: Record<
   const store = useAppStore()
   store.commit('modifyUserInfo', { userId: 7, userType: options.userType ?? 1 })
   if (options.stat) store.commit('modifyStat', options.stat)
-  await t.pageHost.navigateTo({ url: DETAIL })
+  await t.pageHost.navigateTo({ url: route })
   await t.settle()
 }
 
@@ -110,6 +111,18 @@ describe('income detail', () => {
     dialog().querySelector<HTMLElement>('.ok')!.click()
     await t.settle()
     expect(dialog().style.display).toBe('none')
+  })
+
+  it('the chosen tab is part of the address, in place of the one opened, and opening that address shows it', async () => {
+    await open()
+    await select('其他收入')
+    expect([t.pageHost.routes(), t.pageHost.visible!.query]).toEqual([['/pages/article/list', DETAIL], { id: '4' }])
+    const url = PageHost.url(t.pageHost.visible!)
+    t.unmount()
+    await open(FULL, {}, undefined, url)
+    expect(t.page().querySelector('[role=tab][aria-selected=true]')!.textContent).toBe('其他收入')
+    expect(sent(t.host, PATHS[0])).toHaveLength(0)
+    expect(sent(t.host, PATHS[4])).toHaveLength(1)
   })
 
   it('a VIP user has two tabs, the second the other income', async () => {
