@@ -93,7 +93,8 @@ export interface MemoryHost extends Host {
   nextPickedImage: string | undefined
   /** local files the file service reads, path → Base64 */
   fileTable: Map<string, string>
-  contentFiles: Map<string, string | 'no-reply'>
+  /** content files by address: the body (status 200), a reply with its status, or no reply */
+  contentFiles: Map<string, string | { status: number; body: string } | 'no-reply'>
   downloads: Map<string, { status: number; path: string; sha256?: string }>
   installFails?: { code: number; message: string }
   restarts: number
@@ -210,9 +211,9 @@ export function createMemoryHost(options: { platform?: 'android' | 'ios'; width?
     },
     async getText(url) {
       record('http', 'getText', [url])
-      const text = host.contentFiles.get(url)
-      if (text === undefined || text === 'no-reply') throw new Error(`no reply for ${url}`)
-      return text
+      const file = host.contentFiles.get(url)
+      if (file === undefined || file === 'no-reply') throw new Error(`no reply for ${url}`)
+      return typeof file === 'string' ? { status: 200, body: file } : file
     },
   }
 

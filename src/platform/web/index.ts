@@ -85,7 +85,7 @@ export function createWebHost(): Omit<Host, 'pages'> & { http: PreloadingHttp } 
       async getText(url) {
         // content files wait no longer than API requests do; the signal also covers the body
         const res = await fetch(url, { credentials: 'omit', signal: AbortSignal.timeout(config.timeout) })
-        return res.text()
+        return { status: res.status, body: await res.text() }
       },
     }),
 
