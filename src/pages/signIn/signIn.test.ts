@@ -144,18 +144,22 @@ describe('claims', () => {
     expect(t.host.toasts).toEqual([{ title: '领取成功', icon: 'success', duration: 2000 }])
   })
 
-  it('a refused claim shows the server\'s message, never "领取成功", and the true status', async () => {
+  it('a refused claim shows the server\'s message, never "领取成功", the true status and today\'s true amount', async () => {
     await open({
+      [`${T}received/today`]: ok(0),
       [`${T}login/reward/receive`]: { code: '500', message: '今日已领取', data: null },
     })
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    t.host.answer('GET', `${T}login/reward/status`, ok(1)) // claimed meanwhile on another phone
+    // claimed meanwhile on another phone
+    t.host.answer('GET', `${T}login/reward/status`, ok(1))
+    t.host.answer('GET', `${T}received/today`, ok('0.20'))
     await tap(loginButton())
     await vi.advanceTimersByTimeAsync(2000)
     await t.settle()
     expect(t.host.toasts).toEqual([{ title: '今日已领取', icon: 'none' }])
     expect(sent(`${T}login/reward/status`)).toBe(2)
     expect(look(loginButton())).toEqual(['已领取', 'highlight grey', true])
+    expect(t.page().querySelector('[data-testid=today]')!.textContent).toBe('今日已领0.20元')
   })
 
   it('a claim without a reply changes nothing and shows nothing', async () => {
