@@ -160,6 +160,37 @@ describe('team view', () => {
     await openTeamTab(t)
     expect(loads()).toEqual([2, 2])
   })
+
+  it('runs the show steps for a normal user too: withdrawable amount, WeChat-bound test and user record at each show', async () => {
+    t = await startSignedIn({ before: (host) => host.answer('GET', '/api/user/each_income_total', ok({ withdrawable: '3.00' })) })
+    const before = sent(t.host, '/api/user/userInfo').length
+    const loads = () => [sent(t.host, '/api/user/each_income_total').length, sent(t.host, '/api/user/isBindWxInfo').length, sent(t.host, '/api/user/userInfo').length - before]
+    await openTeamTab(t)
+    expect(t.page().querySelector('.team')).not.toBeNull()
+    expect(byTestId(t, 'vip-withdraw').checkVisibility()).toBe(false)
+    expect(loads()).toEqual([1, 1, 1])
+    await t.pageHost.navigateTo({ url: '/pages/recruit/my' })
+    await openTeamTab(t)
+    expect(loads()).toEqual([2, 2, 2])
+  })
+
+  it('a VIP user who opened the tab offline gets the withdrawal form loaded when the network returns', async () => {
+    t = await startSignedIn({
+      userType: 2,
+      before: (host) => {
+        host.answer('GET', '/api/user/each_income_total', ok({ withdrawable: '88.00' }))
+        host.answer('POST', '/api/user/isBindWxInfo', ok({ bindNickName: '王总' }))
+      },
+    })
+    t.host.setOnline(false)
+    await openTeamTab(t)
+    // the store's record (the home tab's) still says VIP; the form shows it could not load
+    t.host.setOnline(true)
+    await t.settle()
+    expect(t.page().querySelector('.team')).toBeNull()
+    expect(byTestId(t, 'withdrawable').textContent).toBe('¥88.00')
+    expect(byTestId(t, 'method-0').textContent).not.toContain('待绑定')
+  })
 })
 
 describe('my team panel', () => {

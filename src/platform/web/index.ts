@@ -117,6 +117,14 @@ export function createWebHost(): Omit<Host, 'pages'> & { http: PreloadingHttp } 
       appVersion: () => standinSettings.get('appVersion') ?? config.appVersion,
     },
 
+    network: {
+      isOnline: () => navigator.onLine,
+      onOnline(listener) {
+        window.addEventListener('online', listener)
+        return () => window.removeEventListener('online', listener)
+      },
+    },
+
     share: wechatShare(),
 
     oauth: wechatOAuth(),
