@@ -328,6 +328,29 @@ describe('ranking panel and the apprentice screen', () => {
   })
 })
 
+describe('"我的徒弟" before its reply', () => {
+  it('says it is loading, not "0人" with an empty table; without a reply says so and loads when the network returns', async () => {
+    let answer!: (a: unknown) => void
+    t = await startSignedIn({ before: (host) => host.answer('POST', '/api/user/myApprentice', () => new Promise((r) => (answer = r))) })
+    await t.pageHost.navigateTo({ url: '/pages/recruit/my' })
+    await t.settle()
+    expect(texts('.figure .num')).toEqual(['--', '--', '--'])
+    expect(byTestId(t, 'loading').textContent).toBe('加载中…')
+    expect(t.page().querySelector('.empty')).toBeNull()
+    t.host.setOnline(false)
+    answer('no-reply')
+    await t.settle()
+    expect(texts('.figure .num')).toEqual(['--', '--', '--'])
+    expect(byTestId(t, 'load-failed').textContent).toContain('未能加载')
+    expect(t.page().querySelector('.empty')).toBeNull()
+    t.host.answer('POST', '/api/user/myApprentice', ok({ apprenticeNum: 0, discipleNum: 0, apprenticeList: [] }))
+    t.host.setOnline(true)
+    await t.settle()
+    expect(texts('.figure .num')).toEqual(['0人', '0人', '0人'])
+    expect(t.page().querySelector('.empty')).not.toBeNull()
+  })
+})
+
 describe('opening the tab', () => {
   it('a VIP user without a phone number, as the store knows them, is taken to bind one first', async () => {
     t = await startSignedIn({ before: (host) => host.answer('POST', '/api/user/userInfo', ok({ userId: USER_ID, userType: 2, mobile: '' })) })
