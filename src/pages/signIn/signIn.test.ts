@@ -111,8 +111,8 @@ describe('sign-in screen', () => {
     t = await startTestApp({ before: (host) => (serve(host), host.setOnline(false)) })
     await t.pageHost.navigateTo({ url: '/pages/signIn/signIn' })
     await t.settle()
-    expect(t.page().querySelector('[data-testid=today]')!.textContent).toBe('今日已领--元')
-    expect(t.page().querySelector('[data-testid=login-card]')!.textContent).toContain('+--元')
+    expect(t.page().querySelector('[data-testid=today]')!.textContent).toBe('今日已领--')
+    expect(t.page().querySelector('[data-testid=login-card] .amount')!.textContent).toBe('--')
     expect(look(loginButton())).toEqual(['重新加载', 'plain', false])
     expect(look(button('ladder2'))).toEqual(['重新加载', 'plain', false])
     t.host.online = true // the network is there again before the phone says so: a tap asks again
