@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '@/app/testing'
-import type { RecordedRequest } from '@/platform/memory'
+import type { Answer, RecordedRequest } from '@/platform/memory'
 import { shareHostBase } from '@/config'
 import { LINK, USER_ID, byTestId, ok, openTeamTab, refused, sent, startSignedIn, tapTestId, toastTitles } from './testkit'
 
@@ -330,8 +330,8 @@ describe('ranking panel and the apprentice screen', () => {
 
 describe('"我的徒弟" before its reply', () => {
   it('says it is loading, not "0人" with an empty table; without a reply says so and loads when the network returns', async () => {
-    let answer!: (a: unknown) => void
-    t = await startSignedIn({ before: (host) => host.answer('POST', '/api/user/myApprentice', () => new Promise((r) => (answer = r))) })
+    let answer!: (a: Answer) => void
+    t = await startSignedIn({ before: (host) => host.answer('POST', '/api/user/myApprentice', () => new Promise<Answer>((r) => (answer = r))) })
     await t.pageHost.navigateTo({ url: '/pages/recruit/my' })
     await t.settle()
     expect(texts('.figure .num')).toEqual(['--', '--', '--'])
