@@ -219,7 +219,7 @@ describe('article screen', () => {
     expect(t.pageHost.visible!.animation).toBe('fade-in')
     await t.pageHost.navigateBack()
     ;(t.page().querySelector('[data-testid=gift]') as HTMLElement).click()
-    await t.settle()
-    expect(t.pageHost.routes()).toEqual(['/pages/recruit/recruit'])
+    // the team tab too is a chunk of its own, slow on a busy machine
+    await vi.waitFor(() => expect(t.pageHost.routes()).toEqual(['/pages/recruit/recruit']))
   })
 })
