@@ -16,9 +16,14 @@ export interface HttpReply {
   body: string
 }
 
+export interface FileReply {
+  status: number
+  body: string
+}
+
 export interface HttpService {
   /** Sends one request; rejects when no reply comes (network failure, time-out). */
   send(request: HttpRequest): Promise<HttpReply>
-  /** Plain GET of a JSON file; rejects on no reply, resolves with the raw text otherwise. */
-  getText(url: string): Promise<string>
+  /** Plain GET of a JSON file; rejects on no reply, resolves with the status and raw text otherwise. */
+  getText(url: string): Promise<FileReply>
 }

@@ -16,6 +16,7 @@ import type { AppsService } from './apps'
 import type { WebViewService } from './webview'
 import type { VideoService } from './video'
 import type { PageStack } from './pages'
+import type { NetworkService } from './network'
 
 /** Everything the phone provides. Screens reach it only through getHost(). */
 export interface Host {
@@ -37,6 +38,7 @@ export interface Host {
   webview: WebViewService
   video: VideoService
   pages: PageStack
+  network: NetworkService
 }
 
 let current: Host | undefined

@@ -15,7 +15,7 @@ function setup() {
   let n = 0
   let clock = 0
   const send = vi.fn(async (r: HttpRequest) => ({ status: 200, headers: {}, body: `reply ${++n} to ${r.body}` }))
-  const http = withPreload({ send, getText: async () => '' }, 100, () => clock)
+  const http = withPreload({ send, getText: async () => ({ status: 200, body: '' }) }, 100, () => clock)
   return { http, send, tick: (ms: number) => (clock += ms) }
 }
 

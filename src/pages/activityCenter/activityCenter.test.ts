@@ -63,6 +63,22 @@ describe('activity centre', () => {
     expect(cards()).toHaveLength(2)
   })
 
+  it('opened before the content host is known, lists the activities once the paths come', async () => {
+    t = await startTestApp({
+      before: (host) => {
+        host.storage.setSync(LOGIN_TOKEN, 'token')
+        host.contentFiles.set(LIST, JSON.stringify({ code: '200', data: entries }))
+      },
+    })
+    await t.pageHost.navigateTo({ url: '/pages/activityCenter/activityCenter' })
+    await t.settle()
+    expect(t.page().textContent).toContain('加载中')
+    store.commit('modifyossPath', { cdnDomain: CDN, activityCenterPath: 'activity/' })
+    await t.settle()
+    expect(cards()).toHaveLength(2)
+    expect(t.page().textContent).not.toContain('暂无活动')
+  })
+
   it('opens a template activity in the web screen with its address whole, and shows it only while on view', async () => {
     await open(JSON.stringify({ code: 200, data: entries }))
     cards()[0].click()

@@ -84,6 +84,29 @@ describe('mine tab', () => {
     expect(useAppStore().getters.userInfo).toEqual({})
   })
 
+  it('opened offline shows the figures as not loaded, not 0.00, and loads them when the network returns', async () => {
+    t = await startTestApp({ before: (host) => (answer(host, {}), host.setOnline(false)) })
+    useAppStore().commit('modifyossPath', { cdnDomain: CDN, activityCenterPath: 'act/', appAdPath: 'ad/' })
+    await t.pageHost.switchTab({ url: MINE })
+    await t.settle()
+    expect(texts('.income .value')).toEqual(['--', '--', '--', '--'])
+    expect(byTestId(t, 'figures-reload').textContent).toBe('收益未能加载，点击重试')
+    t.host.setOnline(true)
+    await t.settle()
+    expect(byTestId(t, 'figure-总收益').textContent).toBe('88.80总收益(元)')
+    expect(t.page().querySelector('[data-testid=figures-reload]')).toBeNull()
+  })
+
+  it('keeps the figures it has when a later show gets no reply', async () => {
+    await open()
+    t.host.setOnline(false)
+    await t.pageHost.switchTab({ url: '/pages/article/list' })
+    await t.pageHost.switchTab({ url: MINE })
+    await t.settle()
+    expect(byTestId(t, 'figure-总收益').textContent).toBe('88.80总收益(元)')
+    expect(t.page().querySelector('[data-testid=figures-reload]')).toBeNull()
+  })
+
   it('after a logout never shows the previous user\'s money to the next one', async () => {
     await open()
     expect(byTestId(t, 'figure-总收益').textContent).toBe('88.80总收益(元)')

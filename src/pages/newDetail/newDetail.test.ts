@@ -23,6 +23,9 @@ function answers(host: MemoryHost) {
   host.contentFiles.set(`${CDN}news/12.json`, JSON.stringify(body('文章十二')))
   host.contentFiles.set(`${CDN}news/13.json`, JSON.stringify(body('文章十三')))
   host.contentFiles.set(`${CDN}news/99.json`, JSON.stringify({ code: 404, message: '文件不存在', data: null }))
+  // a CDN's own answer for a file it does not have
+  host.contentFiles.set(`${CDN}news/98.json`, { status: 404, body: '<html><h1>404 Not Found</h1></html>' })
+  host.contentFiles.set(`${CDN}news/97.json`, { status: 410, body: '' })
   host.answer('GET', '/api/skip/articleJump', (req) => ({ code: '200', message: '', data: linkOf(String(req.query._id)) }))
   host.answer('POST', '/api/article/listBottomExplosionArticle', (req) => ({
     code: '200',
@@ -71,9 +74,14 @@ describe('article screen', () => {
     expect(t.host.requests.find((r) => r.path === '/api/skip/articleJump')!.query).toEqual({ _id: '12', myid: '345' })
   })
 
-  it('shows a missing article as such, and a share then does nothing', async () => {
-    await open('android', 1, '?articleId=99&money=0.5')
+  it.each([
+    ['a file whose code is 404', '99'],
+    ['a 404 whose body is the host\'s error page', '98'],
+    ['a 410 without a body', '97'],
+  ])('shows a missing article as such (%s), and a share then does nothing', async (_, id) => {
+    await open('android', 1, `?articleId=${id}&money=0.5`)
     expect(text('.state')).toBe('文章不存在或已下架')
+    expect(t.page().querySelector('[data-testid=load-failed]')).toBeNull()
     await tap('微信分享')
     expect(t.host.pluginShares).toEqual([])
     expect(t.host.requests.some((r) => r.path === '/api/task/first/share/reward')).toBe(false)
@@ -211,7 +219,7 @@ describe('article screen', () => {
     expect(t.pageHost.visible!.animation).toBe('fade-in')
     await t.pageHost.navigateBack()
     ;(t.page().querySelector('[data-testid=gift]') as HTMLElement).click()
-    await t.settle()
-    expect(t.pageHost.routes()).toEqual(['/pages/recruit/recruit'])
+    // the team tab too is a chunk of its own, slow on a busy machine
+    await vi.waitFor(() => expect(t.pageHost.routes()).toEqual(['/pages/recruit/recruit']))
   })
 })

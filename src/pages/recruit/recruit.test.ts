@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { byTestId, LINK, ok, openTeamTab, refused, sent, startSignedIn, tap, type TestApp, toastTitles, USER_ID, loadScreens } from '@/app/testing'
-import type { RecordedRequest } from '@/platform/memory'
+import { byTestId, LINK, loadScreens, ok, openTeamTab, refused, sent, startSignedIn, tap, type TestApp, toastTitles, USER_ID } from '@/app/testing'
+import type { Answer, RecordedRequest } from '@/platform/memory'
 import { shareHostBase } from '@/config'
 
 const LIST = '/api/user/listUserExpandSubAwardByCon'
@@ -159,6 +159,37 @@ describe('team view', () => {
     await openTeamTab(t)
     expect(loads()).toEqual([2, 2])
   })
+
+  it('runs the show steps for a normal user too: withdrawable amount, WeChat-bound test and user record at each show', async () => {
+    t = await startSignedIn({ before: (host) => host.answer('GET', '/api/user/each_income_total', ok({ withdrawable: '3.00' })) })
+    const before = sent(t.host, '/api/user/userInfo').length
+    const loads = () => [sent(t.host, '/api/user/each_income_total').length, sent(t.host, '/api/user/isBindWxInfo').length, sent(t.host, '/api/user/userInfo').length - before]
+    await openTeamTab(t)
+    expect(t.page().querySelector('.team')).not.toBeNull()
+    expect(byTestId(t, 'vip-withdraw').checkVisibility()).toBe(false)
+    expect(loads()).toEqual([1, 1, 1])
+    await t.pageHost.navigateTo({ url: '/pages/recruit/my' })
+    await openTeamTab(t)
+    expect(loads()).toEqual([2, 2, 2])
+  })
+
+  it('a VIP user who opened the tab offline gets the withdrawal form loaded when the network returns', async () => {
+    t = await startSignedIn({
+      userType: 2,
+      before: (host) => {
+        host.answer('GET', '/api/user/each_income_total', ok({ withdrawable: '88.00' }))
+        host.answer('POST', '/api/user/isBindWxInfo', ok({ bindNickName: '王总' }))
+      },
+    })
+    t.host.setOnline(false)
+    await openTeamTab(t)
+    // the store's record (the home tab's) still says VIP; the form shows it could not load
+    t.host.setOnline(true)
+    await t.settle()
+    expect(t.page().querySelector('.team')).toBeNull()
+    expect(byTestId(t, 'withdrawable').textContent).toBe('¥88.00')
+    expect(byTestId(t, 'method-0').textContent).not.toContain('待绑定')
+  })
 })
 
 describe('my team panel', () => {
@@ -293,6 +324,29 @@ describe('ranking panel and the apprentice screen', () => {
     await t.pageHost.navigateBack()
     await t.settle()
     expect(sent(t.host, '/api/user/myApprentice')).toHaveLength(2)
+  })
+})
+
+describe('"我的徒弟" before its reply', () => {
+  it('says it is loading, not "0人" with an empty table; without a reply says so and loads when the network returns', async () => {
+    let answer!: (a: Answer) => void
+    t = await startSignedIn({ before: (host) => host.answer('POST', '/api/user/myApprentice', () => new Promise<Answer>((r) => (answer = r))) })
+    await t.pageHost.navigateTo({ url: '/pages/recruit/my' })
+    await t.settle()
+    expect(texts('.figure .num')).toEqual(['--', '--', '--'])
+    expect(byTestId(t, 'loading').textContent).toBe('加载中…')
+    expect(t.page().querySelector('.empty')).toBeNull()
+    t.host.setOnline(false)
+    answer('no-reply')
+    await t.settle()
+    expect(texts('.figure .num')).toEqual(['--', '--', '--'])
+    expect(byTestId(t, 'load-failed').textContent).toContain('未能加载')
+    expect(t.page().querySelector('.empty')).toBeNull()
+    t.host.answer('POST', '/api/user/myApprentice', ok({ apprenticeNum: 0, discipleNum: 0, apprenticeList: [] }))
+    t.host.setOnline(true)
+    await t.settle()
+    expect(texts('.figure .num')).toEqual(['0人', '0人', '0人'])
+    expect(t.page().querySelector('.empty')).not.toBeNull()
   })
 })
 

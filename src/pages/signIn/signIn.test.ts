@@ -61,7 +61,7 @@ describe('sign-in screen', () => {
     ['1', ok(1), ['立即领取', 'highlight', false]],
     ['2', ok(2), ['已领取', 'grey', true]],
     ['empty data', ok(null), ['去完成', 'plain', false]],
-    ['no reply', 'no-reply', ['立即领取', 'plain', false]],
+    ['no reply', 'no-reply', ['重新加载', 'plain', false]],
     ['an unknown value', ok(7), ['立即领取', 'plain', false]],
     ['a refusal', { code: '500', message: '系统繁忙', data: null }, ['立即领取', 'plain', false]],
   ])('a task status of %s shows its button', async (_, answer, expected) => {
@@ -72,7 +72,7 @@ describe('sign-in screen', () => {
   it.each<[string, Answer, unknown[]]>([
     ['0', ok(0), ['立即领取', 'highlight', false]],
     ['1', ok(1), ['已领取', 'highlight grey', true]],
-    ['empty', 'no-reply', ['立即领取', 'highlight', false]],
+    ['no reply', 'no-reply', ['重新加载', 'plain', false]],
     // a refused status says nothing about the packet: it is not shown as received
     ['a refusal', { code: '500', message: '系统繁忙', data: null }, ['立即领取', 'highlight', false]],
   ])('a login status of %s shows its button', async (_, answer, expected) => {
@@ -80,14 +80,53 @@ describe('sign-in screen', () => {
     expect(look(loginButton())).toEqual(expected)
   })
 
-  it('offers a plain claim on ladder steps whose status has not arrived', async () => {
-    let answer!: (a: Answer) => void
-    await open({ [`${T}sharing/reward/status`]: () => new Promise<Answer>((r) => (answer = r)) })
-    expect([1, 2, 3, 4].map((n) => look(button(`ladder${n}`)))).toEqual(Array(4).fill(['立即领取', 'plain', false]))
-    expect(look(button('firstArticle'))).toEqual(['去完成', 'plain', false]) // novice rows start at 0
-    answer(ok({ ladder1: 2, ladder2: 1 })) // a record without steps 3 and 4
+  it('while the replies are on their way shows loading and offers no button, then fills each part as it comes', async () => {
+    const held: Record<string, (a: Answer) => void> = {}
+    const hold = (path: string) => () => new Promise<Answer>((r) => (held[path] = r))
+    const paths = ['/api/system/basic/', `${T}received/today`, `${T}login/reward/status`, `${T}firstArticle/reward/status`, `${T}sharing/reward/status`]
+    await open(Object.fromEntries(paths.map((p) => [p, hold(p)])))
+    const text = () => t.page().textContent!.replace(/\s+/g, '')
+    expect(t.page().querySelector('[data-testid=today]')!.textContent).toBe('今日已领加载中…')
+    expect(text()).not.toMatch(/\+0(\.00)?元|累计0元/)
+    expect(look(loginButton())).toEqual(['加载中…', 'plain', true])
+    expect(look(button('firstArticle'))).toEqual(['加载中…', 'plain', true])
+    expect([1, 2, 3, 4].map((n) => look(button(`ladder${n}`)))).toEqual(Array(4).fill(['加载中…', 'plain', true]))
+    await tap(loginButton())
+    expect(t.host.requests.some((r) => r.path.endsWith('/receive'))).toBe(false)
+
+    held['/api/system/basic/'](ok(BASIC))
+    held[`${T}received/today`](ok('0.30'))
+    held[`${T}login/reward/status`](ok(0))
+    held[`${T}firstArticle/reward/status`](ok(0))
+    held[`${T}sharing/reward/status`](ok({ ladder1: 2, ladder2: 1 })) // a record without steps 3 and 4
     await t.settle()
+    expect(text()).toContain('今日已领0.30元')
+    expect(text()).toContain('登录红包无门槛+0.20元立即领取')
+    expect(look(button('firstArticle'))).toEqual(['去完成', 'plain', false])
     expect([1, 2, 3, 4].map((n) => button(`ladder${n}`).textContent)).toEqual(['已领取', '立即领取', '立即领取', '立即领取'])
+  })
+
+  it('opened offline shows what could not load, and loads it when the network returns or on a tap', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    t = await startTestApp({ before: (host) => (serve(host), host.setOnline(false)) })
+    await t.pageHost.navigateTo({ url: '/pages/signIn/signIn' })
+    await t.settle()
+    expect(t.page().querySelector('[data-testid=today]')!.textContent).toBe('今日已领--')
+    expect(t.page().querySelector('[data-testid=login-card] .amount')!.textContent).toBe('--')
+    expect(look(loginButton())).toEqual(['重新加载', 'plain', false])
+    expect(look(button('ladder2'))).toEqual(['重新加载', 'plain', false])
+    t.host.online = true // the network is there again before the phone says so: a tap asks again
+    await tap(button('firstVideo'))
+    expect(look(button('firstVideo'))).toEqual(['立即领取', 'highlight', false])
+    expect(look(button('ladder2'))).toEqual(['重新加载', 'plain', false])
+    t.host.setOnline(false)
+    t.host.setOnline(true)
+    await t.settle()
+    const text = t.page().textContent!.replace(/\s+/g, '')
+    expect(text).toContain('今日已领0.30元')
+    expect(text).toContain('登录红包无门槛+0.20元立即领取')
+    expect(look(button('ladder2'))).toEqual(['立即领取', 'highlight', false])
+    expect(t.host.requests.some((r) => r.path.endsWith('/receive'))).toBe(false)
   })
 
   it('splits the ladder at its bars and shows 0 for a missing or empty step', async () => {
@@ -144,18 +183,22 @@ describe('claims', () => {
     expect(t.host.toasts).toEqual([{ title: '领取成功', icon: 'success', duration: 2000 }])
   })
 
-  it('a refused claim shows the server\'s message, never "领取成功", and the true status', async () => {
+  it('a refused claim shows the server\'s message, never "领取成功", the true status and today\'s true amount', async () => {
     await open({
+      [`${T}received/today`]: ok(0),
       [`${T}login/reward/receive`]: { code: '500', message: '今日已领取', data: null },
     })
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    t.host.answer('GET', `${T}login/reward/status`, ok(1)) // claimed meanwhile on another phone
+    // claimed meanwhile on another phone
+    t.host.answer('GET', `${T}login/reward/status`, ok(1))
+    t.host.answer('GET', `${T}received/today`, ok('0.20'))
     await tap(loginButton())
     await vi.advanceTimersByTimeAsync(2000)
     await t.settle()
     expect(t.host.toasts).toEqual([{ title: '今日已领取', icon: 'none' }])
     expect(sent(`${T}login/reward/status`)).toBe(2)
     expect(look(loginButton())).toEqual(['已领取', 'highlight grey', true])
+    expect(t.page().querySelector('[data-testid=today]')!.textContent).toBe('今日已领0.20元')
   })
 
   it('a claim without a reply changes nothing and shows nothing', async () => {

@@ -84,6 +84,42 @@ describe('withdrawal screen', () => {
     expect(byTestId(t, 'withdrawable').textContent).toBe('¥0')
   })
 
+  it('opened offline shows that nothing could load, binds nothing, and loads when the network returns', async () => {
+    await open({ user: ALIPAY_USER }, (host) => host.setOnline(false))
+    expect(byTestId(t, 'withdrawable').textContent).toBe('未能加载，点击重试')
+    expect(byTestId(t, 'method-0').textContent).not.toContain('待绑定')
+    expect(byTestId(t, 'method-1').textContent).not.toContain('待绑定')
+    await tap(t, 'method-1')
+    await tap(t, 'method-0')
+    expect(shown('alipay-dialog')).toBe(false)
+    expect(t.pageHost.routes()).toEqual(['/pages/article/list', WITHDRAW])
+    expect(toastTitles(t.host)).toEqual(['提现账户未能加载，请检查网络后重试', '提现账户未能加载，请检查网络后重试'])
+
+    t.host.setOnline(true)
+    await t.settle()
+    expect(byTestId(t, 'withdrawable').textContent).toBe('¥388.50')
+    expect(byTestId(t, 'method-0').textContent).not.toContain('待绑定')
+    expect(byTestId(t, 'method-1').textContent).not.toContain('待绑定')
+    expect(active('method-0')).toBe(true)
+    await tap(t, 'method-1')
+    expect(shown('alipay-dialog')).toBe(false)
+    expect(active('method-1')).toBe(true)
+    expect(byTestId(t, 'account').textContent).toBe('提现支付宝:ming@example.com')
+  })
+
+  it('while its replies are on their way says so, and binds nothing', async () => {
+    await open({}, (host) => {
+      for (const [method, path] of [['GET', '/api/user/each_income_total'], ['POST', '/api/user/isBindWxInfo'], ['POST', '/api/user/userInfo']] as const) {
+        host.answer(method, path, () => new Promise<Answer>(() => {}))
+      }
+    })
+    expect(byTestId(t, 'withdrawable').textContent).toBe('加载中…')
+    expect(t.page().textContent).not.toContain('待绑定')
+    await tap(t, 'method-1')
+    expect(shown('alipay-dialog')).toBe(false)
+    expect(toastTitles(t.host)).toEqual(['正在读取提现账户，请稍候'])
+  })
+
   // channel against amount: [case, world, how the amount is chosen, channel tapped, objection or amount sent]
   it.each([
     ['200 with WeChat', { bound: true }, '200', 0, '提现金额200元及以上请使用支付宝'],

@@ -93,12 +93,16 @@ export interface MemoryHost extends Host {
   nextPickedImage: string | undefined
   /** local files the file service reads, path → Base64 */
   fileTable: Map<string, string>
-  contentFiles: Map<string, string | 'no-reply'>
+  /** content files by address: the body (status 200), a reply with its status, or no reply */
+  contentFiles: Map<string, string | { status: number; body: string } | 'no-reply'>
   downloads: Map<string, { status: number; path: string; sha256?: string }>
   installFails?: { code: number; message: string }
   restarts: number
   navigations: { kind: string; options: unknown }[]
   webviews: MemoryWebView[]
+  /** the network as the app sees it; setOnline(true) after false tells every listener */
+  online: boolean
+  setOnline(online: boolean): void
 }
 
 function recordingPages(host: { navigations: { kind: string; options: unknown }[] }): PageStack {
@@ -199,11 +203,27 @@ export function createMemoryHost(options: { platform?: 'android' | 'ios'; width?
     clear: () => store.clear(),
   }
 
+  const networkListeners = new Set<() => void>()
+  host.online = true
+  host.setOnline = (online) => {
+    const back = online && !host.online
+    host.online = online
+    if (back) for (const listener of [...networkListeners]) listener()
+  }
+  host.network = {
+    isOnline: () => host.online,
+    onOnline(listener) {
+      networkListeners.add(listener)
+      return () => networkListeners.delete(listener)
+    },
+  }
+
   host.http = {
     async send(req) {
       const rec = parseRequest(req)
       host.requests.push(rec)
       const key = `${rec.method} ${rec.path.replace(/^\/\/+/, '/')}`
+      if (!host.online) throw new Error(`offline: ${key}`)
       const answerer = answers.get(key)
       const answer = typeof answerer === 'function' ? await answerer(rec) : answerer
       if (answer === undefined || answer === 'no-reply') throw new Error(`no reply for ${key}`)
@@ -212,9 +232,10 @@ export function createMemoryHost(options: { platform?: 'android' | 'ios'; width?
     },
     async getText(url) {
       record('http', 'getText', [url])
-      const text = host.contentFiles.get(url)
-      if (text === undefined || text === 'no-reply') throw new Error(`no reply for ${url}`)
-      return text
+      const file = host.contentFiles.get(url)
+      if (!host.online) throw new Error(`offline: ${url}`)
+      if (file === undefined || file === 'no-reply') throw new Error(`no reply for ${url}`)
+      return typeof file === 'string' ? { status: 200, body: file } : file
     },
   }
 

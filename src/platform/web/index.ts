@@ -94,7 +94,7 @@ export function createWebHost(config: WebHostSettings): Omit<Host, 'pages'> & { 
       async getText(url) {
         // content files wait no longer than API requests do; the signal also covers the body
         const res = await fetch(url, { credentials: 'omit', signal: AbortSignal.timeout(config.timeout) })
-        return res.text()
+        return { status: res.status, body: await res.text() }
       },
     }),
 
@@ -124,6 +124,14 @@ export function createWebHost(config: WebHostSettings): Omit<Host, 'pages'> & { 
         }
       },
       appVersion: () => standinSettings.get('appVersion') ?? config.appVersion,
+    },
+
+    network: {
+      isOnline: () => navigator.onLine,
+      onOnline(listener) {
+        window.addEventListener('online', listener)
+        return () => window.removeEventListener('online', listener)
+      },
     },
 
     share: wechatShare(),

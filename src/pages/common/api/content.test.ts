@@ -10,6 +10,7 @@ import {
   loadNewsArticle,
   readQuestionClasses,
   readQuestions,
+  PATHS_WAIT_MS,
 } from './content'
 
 const oss = {
@@ -70,11 +71,29 @@ describe('content files', () => {
     await expect(readNewsArticle(7)).resolves.toEqual(expected)
   })
 
-  it('before the content host is known nothing is read and nothing is given', async () => {
+  it('a read asked for before the content host is known waits for it, then reads', async () => {
     await store.dispatch('modifyossPath', {})
-    await expect(readActivityList()).resolves.toBeUndefined()
-    await expect(readHomeAdverts()).resolves.toBeUndefined()
+    host.contentFiles.set('https://cdn.example/news/7.json', '{"code":200,"data":{"title":"t"}}')
+    const article = loadNewsArticle(7)
+    const adverts = readHomeAdverts()
+    await new Promise((r) => setTimeout(r))
     expect(urlsRead()).toEqual([])
+    await store.dispatch('modifyossPath', oss)
+    await expect(article).resolves.toEqual({ data: { title: 't' } })
+    await expect(adverts).resolves.toBeUndefined()
+    expect(urlsRead()).toEqual(['https://cdn.example/news/7.json', 'https://cdn.example/ad/01.json'])
+  })
+
+  it('a content host that never becomes known ends the wait as a failed read, reading nothing', async () => {
+    vi.useFakeTimers()
+    await store.dispatch('modifyossPath', {})
+    const article = loadNewsArticle(7)
+    const list = readActivityList()
+    await vi.advanceTimersByTimeAsync(PATHS_WAIT_MS)
+    await expect(article).resolves.toBe('failed')
+    await expect(list).resolves.toBeUndefined()
+    expect(urlsRead()).toEqual([])
+    vi.useRealTimers()
   })
 
   it.each([
@@ -82,6 +101,10 @@ describe('content files', () => {
     ['a file the host does not have', '{"code":404,"message":"文件不存在","data":null}', 'missing'],
     ['no reply', 'no-reply', 'failed'],
     ['an error page instead of the file', '<html>502 Bad Gateway</html>', 'failed'],
+    ['a 404 with the host\'s error page', { status: 404, body: '<html>Not Found</html>' }, 'missing'],
+    ['a 410 with no body', { status: 410, body: '' }, 'missing'],
+    ['a 503 with a JSON body', { status: 503, body: '{"code":503}' }, 'failed'],
+    ['a 200 cut short', { status: 200, body: '{"code":200,"data":{"ti' }, 'failed'],
   ])('the article screen tells %s', async (_, text, outcome) => {
     host.contentFiles.set('https://cdn.example/news/7.json', text)
     await expect(loadNewsArticle(7)).resolves.toEqual(outcome)

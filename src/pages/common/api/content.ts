@@ -54,14 +54,46 @@ export interface QuestionEntry {
 
 type FolderField = Exclude<keyof OssPath, 'cdnDomain'>
 
+/** How long a read waits for the content host's paths before it counts as failed. */
+export const PATHS_WAIT_MS = 10_000
+
+function knownPaths(): Partial<OssPath> | undefined {
+  const oss = store.getters.ossPath as Partial<OssPath> | undefined
+  return oss?.cdnDomain ? oss : undefined
+}
+
+/**
+ * The content host's paths, once the server has named them. On a first start a screen can ask
+ * for a file before the home tab's request for the paths has come back; the read waits for it,
+ * a bounded time, rather than reading from an address that is not there yet.
+ */
+function contentPaths(): Promise<Partial<OssPath> | undefined> {
+  const now = knownPaths()
+  if (now) return Promise.resolve(now)
+  return new Promise((resolve) => {
+    const done = (paths: Partial<OssPath> | undefined) => {
+      stop()
+      clearTimeout(timer)
+      resolve(paths)
+    }
+    const stop = store.watch(
+      () => knownPaths()?.cdnDomain,
+      () => {
+        const paths = knownPaths()
+        if (paths) done(paths)
+      },
+    )
+    const timer = setTimeout(() => done(undefined), PATHS_WAIT_MS)
+  })
+}
+
 /**
  * A file's address: cdnDomain + folder + file name, joined as they stand (the server's values
- * carry their own separators), from the paths held in the store at this moment. Empty while the
- * content host is not known yet.
+ * carry their own separators). Empty when the content host did not become known in time.
  */
-export function contentUrl(folder: FolderField, fileName: string): string {
-  const oss = (store.getters.ossPath ?? {}) as Partial<OssPath>
-  if (!oss.cdnDomain) return ''
+export async function contentUrl(folder: FolderField, fileName: string): Promise<string> {
+  const oss = await contentPaths()
+  if (!oss) return ''
   return String(oss.cdnDomain) + String(oss[folder] ?? '') + fileName
 }
 
@@ -71,18 +103,21 @@ export type ContentOutcome<T> = { data: T } | 'missing' | 'failed'
 /** Reads one content file and tells a missing file from a failed read. */
 export async function fetchContentFile<T>(url: string): Promise<ContentOutcome<T>> {
   const where = callerLocation(1)
-  // Before the content host is known there is no address to read.
+  // The content host was not known in time: there is no address to read.
   if (!url) return 'failed'
-  let text: string
+  let reply: { status: number; body: string }
   try {
-    text = await getHost().http.getText(url)
+    reply = await getHost().http.getText(url)
   } catch (error) {
     logLine('error', where, url, error)
     return 'failed'
   }
+  // A CDN or object store says "no such file" with a status, its body an error page.
+  if (reply.status === 404 || reply.status === 410) return 'missing'
+  if (reply.status >= 500) return 'failed'
   let body: unknown
   try {
-    body = JSON.parse(text)
+    body = JSON.parse(reply.body)
   } catch {
     // a proxy's error page or a cut reply, not the file
     return 'failed'
@@ -99,7 +134,7 @@ export async function readContentFile<T>(url: string): Promise<T | undefined> {
 }
 
 async function read<T>(folder: FolderField, fileName: string): Promise<T | undefined> {
-  return readContentFile<T>(contentUrl(folder, fileName))
+  return readContentFile<T>(await contentUrl(folder, fileName))
 }
 
 export const readActivityList = () => read<ActivityEntry[]>('activityCenterPath', 'list.json')
@@ -107,6 +142,6 @@ export const readHomeAdverts = () => read<AdvertEntry[]>('appAdPath', '01.json')
 export const readMineAdverts = () => read<AdvertEntry[]>('appAdPath', '02.json')
 export const readNewsArticle = (id: number | string) => read<NewsArticle>('newsPath', String(id) + '.json')
 /** The article file, telling a missing article from a read that failed (the screen offers a retry). */
-export const loadNewsArticle = (id: number | string) => fetchContentFile<NewsArticle>(contentUrl('newsPath', String(id) + '.json'))
+export const loadNewsArticle = async (id: number | string) => fetchContentFile<NewsArticle>(await contentUrl('newsPath', String(id) + '.json'))
 export const readQuestionClasses = () => read<QuestionClass[]>('commonQuestionClassifyPath', 'list.json')
 export const readQuestions = (classId: number | string) => read<QuestionEntry[]>('commonQuestionPath', String(classId) + '.json')

@@ -133,6 +133,8 @@ describe('asking for a binding code', () => {
   it('sends nothing on a second tap while the countdown runs, and stops it when the screen closes', async () => {
     fakeTimers()
     await open()
+    // the screens below may wait on something of their own (the home tab's banners on the content host)
+    const before = vi.getTimerCount()
     await type(t, 'mobile', '13800000000')
     await tap(t, 'getcode')
     expect(byTestId(t, 'getcode').textContent!.trim()).toBe('60s')
@@ -142,7 +144,7 @@ describe('asking for a binding code', () => {
     await tap(t, 'getcode')
     expect(sent(t.host, SEND)).toHaveLength(1)
     await t.pageHost.navigateBack()
-    expect(vi.getTimerCount()).toBe(0)
+    expect(vi.getTimerCount()).toBe(before)
   })
 
   it('shows the reason of a refused request', async () => {

@@ -85,6 +85,17 @@ describe('income detail', () => {
     expect(t.page().querySelector('.empty')!.textContent!.trim()).toBe('暂无记录!')
   })
 
+  it('a table opened offline says its entries could not load, not "暂无记录!", and loads when the network returns', async () => {
+    await open(FULL, {}, (host) => host.setOnline(false))
+    expect(t.page().querySelector('[data-testid=load-failed]')!.textContent).toContain('明细未能加载')
+    expect(t.page().querySelector('.empty')).toBeNull()
+    t.host.setOnline(true)
+    await t.settle()
+    expect(t.page().querySelector('[data-testid=load-failed]')).toBeNull()
+    expect(text('[data-testid=figure]')).toEqual(['12.30转发总收入(元)', '0.40今日转发收入(元)'])
+    expect(rows()).toHaveLength(1)
+  })
+
   it('makes a new table at every tab change, which fetches again', async () => {
     await open()
     await select('收徒奖励')
