@@ -9,7 +9,7 @@ import { clientError, CODE, errorHandler, fail, refusal } from './envelope.ts'
 import { DEFAULT_SMS_LIMITS, startPruning, type SmsLimits } from './limits.ts'
 import { prettyStream } from './log.ts'
 import { appFileHeaders, isPlainPath } from './security.ts'
-import { serverSecret } from './settings.ts'
+import { reportBadSettingsTo, serverSecret } from './settings.ts'
 import { makeCatalog } from './catalog.ts'
 import { articleRoutes } from './routes/article.ts'
 import { commonRoutes } from './routes/common.ts'
@@ -68,6 +68,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     clientErrorHandler: clientError,
   })
   app.decorate('db', db)
+  reportBadSettingsTo(db, (line) => app.log.warn(line))
   const stopPruning = startPruning(db)
   app.addHook('onClose', async () => {
     stopPruning()
