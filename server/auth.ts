@@ -146,19 +146,23 @@ export function authHook(db: DB, sessionTtlMs: number) {
   }
 }
 
-/** Short signed tickets (the WeChat-switching QR link): payload.expiry.mac */
-export function signTicket(secret: string, payload: string, ttlMs: number, now = Date.now()): string {
-  const body = `${payload}.${now + ttlMs}`
+/** What a signed value is for; each names its kind inside what is signed, so one kind is never taken for another. */
+export type TicketKind = 'visitor' | 'wxbind'
+
+/** Short signed values (the share pages' visitor cookie, the WeChat-switching QR link): kind.payload.expiry.mac */
+export function signTicket(secret: string, kind: TicketKind, payload: string, ttlMs: number, now = Date.now()): string {
+  const body = `${kind}.${payload}.${now + ttlMs}`
   return `${body}.${createHmac('sha256', secret).update(body).digest('base64url')}`
 }
 
-export function readTicket(secret: string, ticket: string, now = Date.now()): string | null {
-  const m = /^([A-Za-z0-9_-]{1,64})\.(\d{1,15})\.([A-Za-z0-9_-]{43})$/.exec(ticket)
-  if (!m) return null
-  const body = `${m[1]}.${m[2]}`
+/** The payload of a live ticket of `kind` signed with `secret`, or null. */
+export function readTicket(secret: string, kind: TicketKind, ticket: string, now = Date.now()): string | null {
+  const m = /^([a-z]{1,16})\.([A-Za-z0-9_-]{1,64})\.(\d{1,15})\.([A-Za-z0-9_-]{43})$/.exec(ticket)
+  if (!m || m[1] !== kind) return null
+  const body = `${m[1]}.${m[2]}.${m[3]}`
   const want = Buffer.from(createHmac('sha256', secret).update(body).digest('base64url'))
-  const got = Buffer.from(m[3])
+  const got = Buffer.from(m[4])
   if (want.length !== got.length || !timingSafeEqual(want, got)) return null
-  if (Number(m[2]) < now) return null
-  return m[1]
+  if (Number(m[3]) < now) return null
+  return m[2]
 }

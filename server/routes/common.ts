@@ -68,7 +68,7 @@ export function commonRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/api/user/getQrCodeLink', { schema: { body: emptyBody } }, async (req) => {
     const u = currentUser(req)
-    return ok(`${origin(req)}/share/wxbind?ticket=${signTicket(ctx.secret, String(u.id), 30 * 60_000)}`)
+    return ok(`${origin(req)}/share/wxbind?ticket=${signTicket(ctx.secret, 'wxbind', String(u.id), 30 * 60_000)}`)
   })
 
   const bindPayoutWx = (user: UserRow, wxCode: string) => {

@@ -77,14 +77,14 @@ export function shareRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) {
   const { db } = ctx
 
   /** The visitor this browser came back as: a visitor cookie the server issued, or null. */
-  const returningVisitor = (req: FastifyRequest): string | null => readTicket(ctx.secret, cookie(req, VISITOR_COOKIE) ?? '')
+  const returningVisitor = (req: FastifyRequest): string | null => readTicket(ctx.secret, 'visitor', cookie(req, VISITOR_COOKIE) ?? '')
 
   /** The browser's visitor, issuing a new visitor cookie when it brought none; remembers a signed-in browser as its user's. */
   const visitorOf = (req: FastifyRequest, reply: FastifyReply): string => {
     let visitor = returningVisitor(req)
     if (!visitor) {
       visitor = randomBytes(16).toString('hex')
-      addCookie(reply, VISITOR_COOKIE, signTicket(ctx.secret, visitor, VISITOR_TTL * 1000), { maxAgeSec: VISITOR_TTL })
+      addCookie(reply, VISITOR_COOKIE, signTicket(ctx.secret, 'visitor', visitor, VISITOR_TTL * 1000), { maxAgeSec: VISITOR_TTL })
     }
     const viewer = sessionUser(db, cookie(req, SESSION_COOKIE))
     if (viewer) db.prepare('INSERT OR IGNORE INTO visitor_users (visitor, user_id) VALUES (?, ?)').run(visitor, viewer.id)
@@ -169,7 +169,7 @@ export function shareRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) {
   // The QR link of the WeChat-switching screen: scanned by the new WeChat, which then becomes the payout account.
   app.get('/share/wxbind', { schema: { querystring: anyQuery } }, async (req, reply) => {
     const ticket = String((req.query as Record<string, unknown>).ticket ?? '')
-    const userId = readTicket(ctx.secret, ticket)
+    const userId = readTicket(ctx.secret, 'wxbind', ticket)
     if (!userId) return notFoundPage(reply, '二维码已过期，请在 App 中刷新')
     return html(
       reply,
@@ -188,10 +188,11 @@ export function shareRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) {
 
   app.post('/share/wxbind', { schema: { body: body({ ticket: text('二维码', 200, 1), nickname: text('微信昵称', 20) }, ['ticket']) } }, async (req, reply) => {
     const b = req.body as { ticket: string; nickname?: string }
-    const userId = readTicket(ctx.secret, b.ticket)
+    const userId = readTicket(ctx.secret, 'wxbind', b.ticket)
     if (!userId) return { code: '500', message: '二维码已过期，请在 App 中刷新', data: null }
     const openid = `scan_${visitorOf(req, reply)}`
-    db.prepare('UPDATE users SET bind_openid = ?, bind_nick_name = ? WHERE id = ?').run(openid, (b.nickname ?? '').trim() || wxNickname(openid), Number(userId))
+    const r = db.prepare('UPDATE users SET bind_openid = ?, bind_nick_name = ? WHERE id = ?').run(openid, (b.nickname ?? '').trim() || wxNickname(openid), Number(userId))
+    if (r.changes === 0) return { code: '500', message: '账号不存在', data: null }
     return { code: '200', message: '切换成功，请返回 App 查看', data: null }
   })
 
