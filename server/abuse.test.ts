@@ -64,6 +64,43 @@ describe('the upload route', () => {
     expect(await upload(png(1000), other)).toMatchObject({ code: '500', message: '今日上传图片总大小已达上限，请明天再试' })
     setSetting(s.app.db, 'uploadMbPerDay', '20')
   })
+
+  let shapes = 0
+  const deep = (depth: number) => `{"fileName":"a.jpg","content":"iVBORw0KGgo=","x":${'['.repeat(depth)}${']'.repeat(depth)}}`
+  it.each([
+    ['a deeply nested member', deep(3_000_000)],
+    ['a nested record', '{"fileName":"a.jpg","content":{"a":"b"}}'],
+    ['an array', `[${'"a",'.repeat(100_000)}"a"]`],
+    ['a number', '{"fileName":"a.jpg","content":5}'],
+    ['a hundred members', `{${Array.from({ length: 100 }, (_, i) => `"k${i}":"v"`).join(',')}}`],
+    ['text after the record', '{"fileName":"a.jpg","content":"AAAA"} {}'],
+  ])('takes only a flat record of texts: %s is refused and counts against the day', async (_name, text) => {
+    const user = await s.signIn(`137000080${String(++shapes).padStart(2, '0')}`)
+    setSetting(s.app.db, 'uploadsPerDay', '2')
+    try {
+      for (let i = 0; i < 2; i++) {
+        const r = await s.post('/api/external/upload-by-byte', text, user)
+        expect(r).toMatchObject({ code: '400', message: '请求内容应为只含文本的JSON记录' })
+      }
+      expect(await upload(png(100), user)).toMatchObject({ code: '500', message: '今日上传图片次数已达上限，请明天再试' })
+    } finally {
+      setSetting(s.app.db, 'uploadsPerDay', '10')
+    }
+  })
+
+  it('reads the record with escapes, and refuses a body before reading it once the day is used up', async () => {
+    const user = await s.signIn('13700007777')
+    const escaped = `{"fileName":"a\\\"b.png","content":"${png(50).replace(/.{10}/, '$&\\n')}"}`
+    expect((await s.post('/api/external/upload-by-byte', escaped, user)).code).toBe('200')
+    setSetting(s.app.db, 'uploadsPerDay', '1')
+    try {
+      const refusedBefore = s.app.db.prepare('SELECT COUNT(*) AS n FROM upload_refusals').get()
+      expect(await s.post('/api/external/upload-by-byte', deep(1000), user)).toMatchObject({ code: '500', message: '今日上传图片次数已达上限，请明天再试' })
+      expect(s.app.db.prepare('SELECT COUNT(*) AS n FROM upload_refusals').get()).toEqual(refusedBefore)
+    } finally {
+      setSetting(s.app.db, 'uploadsPerDay', '10')
+    }
+  })
 })
 
 describe('SMS codes', () => {
@@ -139,7 +176,8 @@ describe('reads of a shared article', () => {
   const page = `/share/article?_id=${ARTICLE}&myid=${DEMO.userId}`
   const earned = () => balances(s.app.db, DEMO.userId).totalFen
   beforeAll(async () => {
-    s = await startServer()
+    // the floods below come from one address: the beacon rate limit has a test of its own
+    s = await startServer({ beaconsPerMinute: 1e9 })
   })
   afterAll(() => s.close())
 

@@ -33,9 +33,17 @@ export interface UserRow {
   created_at: number
 }
 
+/** Live sign-ins one user may hold (phones, browsers); a new one beyond them ends the oldest. */
+export const SESSIONS_PER_USER = 20
+
 export function issueSession(db: DB, userId: number, ttlMs: number, now = Date.now()): string {
   const token = randomBytes(32).toString('base64url')
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(sha256(token), userId, now, now + ttlMs)
+  db.transaction(() => {
+    db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(sha256(token), userId, now, now + ttlMs)
+    db.prepare(
+      `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ${SESSIONS_PER_USER})`,
+    ).run(userId, userId)
+  }).immediate()
   return token
 }
 
@@ -109,6 +117,8 @@ declare module 'fastify' {
      * "public": no token needed, but a token that is sent must be valid; "none"
      */
     auth?: 'user' | 'public' | 'none'
+    /** the body is taken only as one flat JSON record of texts (a route with a large body limit) */
+    textRecord?: boolean
   }
 }
 
