@@ -365,3 +365,88 @@ describe('pruning', () => {
     }
   })
 })
+
+describe('read farming across articles', () => {
+  it('credits one sharer at most addressReadsPerDay reads from one address over all articles, and the operator sees the rest', async () => {
+    const s = await startServer()
+    try {
+      const sharer = 10950
+      const articles = (s.app.db.prepare('SELECT id FROM articles WHERE status = 1 ORDER BY id LIMIT 36').all() as { id: number }[]).map((a) => a.id)
+      const before = balances(s.app.db, sharer).totalFen
+      const reads = await flood(articles.length, 12, (i) => s.visit(`/share/article?_id=${articles[i]}&myid=${sharer}`).then((v) => v.read))
+      expect(reads.filter((r) => r === 'credited')).toHaveLength(30)
+      expect(reads.filter((r) => r === 'address-day-cap')).toHaveLength(6)
+      const paid = s.app.db.prepare("SELECT COUNT(*) AS n FROM ledger WHERE user_id = ? AND kind = 'forward' AND created_at > ?").get(sharer, Date.now() - 3600_000) as { n: number }
+      expect(paid.n).toBe(30)
+      expect(balances(s.app.db, sharer).totalFen).toBeGreaterThan(before)
+      const out: string[] = []
+      run(['ledger', String(sharer)], (l) => out.push(l), () => s.app.db)
+      expect(out.at(-1)).toMatch(/not credited: .*address-day-cap 6/)
+    } finally {
+      await s.close()
+    }
+  }, 30_000)
+
+  it('answers beacons over the per-address rate with 429 and credits nothing, other addresses unaffected', async () => {
+    const s = await startServer({ beaconsPerMinute: 5 })
+    try {
+      const beacon = (remoteAddress: string) =>
+        s.app.inject({ method: 'POST', url: '/share/beacon', remoteAddress, payload: { kind: 'read', id: '12', myid: String(DEMO.userId) } })
+      const first = await Promise.all(Array.from({ length: 8 }, () => beacon('192.0.2.7')))
+      expect(first.map((r) => r.statusCode)).toEqual([200, 200, 200, 200, 200, 429, 429, 429])
+      expect(first[7].json()).toMatchObject({ message: '请求太频繁，请稍后再试', data: { read: 'rate-limited' } })
+      expect((await beacon('192.0.2.8')).statusCode).toBe(200)
+    } finally {
+      await s.close()
+    }
+  })
+})
+
+describe('tables one client could grow', () => {
+  let s: TestServer
+  beforeAll(async () => {
+    s = await startServer({ beaconsPerMinute: 1e9 })
+  })
+  afterAll(() => s.close())
+  const count = (sql: string, ...args: unknown[]) => (s.app.db.prepare(sql).get(...args) as { n: number }).n
+
+  it('keeps one first-share notice per user and kind', async () => {
+    const token = await s.signIn('13700006001')
+    const id = (await s.post('/api/user/userInfo', {}, token)).data.userId
+    await flood(40, 10, (i) => s.get(`/api/task/first/share/reward?uid=${id}&type=${(i % 2) + 1}`, token))
+    expect(count('SELECT COUNT(*) AS n FROM shares WHERE user_id = ?', id)).toBe(2)
+    expect((await s.get('/api/task/firstVideo/reward/status', token)).data).toBe(1)
+  })
+
+  it('keeps the newest 20 sign-ins of one user; the oldest ends', async () => {
+    const tokens: string[] = []
+    for (let i = 0; i < 25; i++) tokens.push(await s.signIn('13700006002'))
+    const id = (await s.post('/api/user/userInfo', {}, tokens[24])).data.userId
+    expect(count('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?', id)).toBe(20)
+    expect((await s.post('/api/user/userInfo', {}, tokens[0])).code).toBe('10001')
+    expect((await s.post('/api/user/userInfo', {}, tokens[5])).code).toBe('200')
+  })
+
+  it('adds at most 100 visitor and invitation rows a day from one address, and still knows the sharer', async () => {
+    const token = await s.signIn(DEMO.mobile)
+    const session = `klra_session=${token}`
+    const own = await flood(150, 25, () => s.visit(`/share/article?_id=20&myid=${DEMO.userId}`, session).then((v) => v.read))
+    expect(new Set(own)).toEqual(new Set(['own-visit']))
+    expect(count("SELECT COUNT(*) AS n FROM visitor_users WHERE address = '127.0.0.1'")).toBe(100)
+    await flood(150, 25, () => s.visit(`/share/invite?myid=${DEMO.vipUserId}`))
+    expect(count("SELECT COUNT(*) AS n FROM invitations WHERE address = '127.0.0.1'")).toBe(100)
+  }, 30_000)
+
+  it('prunes visitor rows past the visitor cookie, invitations after 90 days and refused uploads after a day', () => {
+    const now = Date.now()
+    s.app.db.prepare("INSERT INTO upload_refusals (user_id, bytes, created_at) VALUES (?, 10, ?)").run(DEMO.userId, now - 2 * 86_400_000)
+    s.app.db.prepare("INSERT INTO visitor_users (visitor, user_id, address, created_at) VALUES ('old-visitor', ?, '192.0.2.1', ?)").run(DEMO.userId, now - 366 * 86_400_000)
+    s.app.db.prepare("INSERT INTO invitations (inviter_id, visitor, address, created_at) VALUES (?, 'old-visitor', '192.0.2.1', ?)").run(DEMO.userId, now - 91 * 86_400_000)
+    const live = count('SELECT COUNT(*) AS n FROM visitor_users') - 1
+    prune(s.app.db, now)
+    expect(count("SELECT COUNT(*) AS n FROM visitor_users WHERE visitor = 'old-visitor'")).toBe(0)
+    expect(count("SELECT COUNT(*) AS n FROM invitations WHERE visitor = 'old-visitor'")).toBe(0)
+    expect(count('SELECT COUNT(*) AS n FROM upload_refusals WHERE created_at < ?', now - 86_400_000)).toBe(0)
+    expect(count('SELECT COUNT(*) AS n FROM visitor_users')).toBe(live)
+  })
+})

@@ -48,7 +48,8 @@ type Kind =
   | { type: 'text'; max: number; min: number }
 
 const yuanKind = (min: number, max: number): Kind => ({ type: 'yuan', minFen: Math.round(min * 100), maxFen: Math.round(max * 100) })
-const REWARD = yuanKind(0, 100)
+const REWARD_FEN = { minFen: 0, maxFen: 10000 }
+const REWARD: Kind = { type: 'yuan', ...REWARD_FEN }
 const NOTICE: Kind = { type: 'text', min: 0, max: 20000 }
 
 export const SETTING_KINDS: Record<string, Kind> = {
@@ -80,7 +81,7 @@ export const SETTING_KINDS: Record<string, Kind> = {
 }
 
 const fmtYuan = (fen: number) => (fen % 100 ? (fen / 100).toFixed(2) : String(fen / 100))
-const YUAN_LADDER_SUM = yuanKind(0.01, 50000)
+const LADDER_SUM_FEN = { minFen: 1, maxFen: 5_000_000 }
 
 /** What a setting takes, in words, for the operator. */
 export function allowedText(key: string): string {
@@ -119,7 +120,7 @@ export function isValidSetting(key: string, value: string): boolean {
     }
     case 'ladder': {
       const parts = value.split('|')
-      return parts.length === 2 && inYuan(parts[0], YUAN_LADDER_SUM) && inYuan(parts[1], REWARD as { minFen: number; maxFen: number })
+      return parts.length === 2 && inYuan(parts[0], LADDER_SUM_FEN) && inYuan(parts[1], REWARD_FEN)
     }
     case 'text':
       // the short ones are identifiers shown to be copied: no blanks or control characters

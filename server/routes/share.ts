@@ -8,6 +8,7 @@ import { escapeXml as esc, logoSvg } from '../images.ts'
 import { creditRead } from '../ledger.ts'
 import { yuan } from '../money.ts'
 import { anyQuery, body, digits, text } from '../schemas.ts'
+import { addressHasRoom, perMinuteLimit, VISITOR_TTL_MS } from '../limits.ts'
 import { pageHeaders } from '../security.ts'
 import { dateTime } from '../time.ts'
 
@@ -25,7 +26,7 @@ import { dateTime } from '../time.ts'
 // Invitations: the recruiting landing page stores the inviter in a cookie (klra_inv, seven days);
 // the next registration (SMS or WeChat) whose request carries it gets that master.
 
-const VISITOR_TTL = 365 * 24 * 3600
+const VISITOR_TTL = VISITOR_TTL_MS / 1000
 const INVITE_TTL = 7 * 24 * 3600
 
 // The pages' only scripts. They read what they need from data attributes, so each is one fixed
@@ -87,7 +88,9 @@ export function shareRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) {
       addCookie(reply, VISITOR_COOKIE, signTicket(ctx.secret, 'visitor', visitor, VISITOR_TTL * 1000), { maxAgeSec: VISITOR_TTL })
     }
     const viewer = sessionUser(db, cookie(req, SESSION_COOKIE))
-    if (viewer) db.prepare('INSERT OR IGNORE INTO visitor_users (visitor, user_id) VALUES (?, ?)').run(visitor, viewer.id)
+    if (viewer && !db.prepare('SELECT 1 FROM visitor_users WHERE visitor = ? AND user_id = ?').get(visitor, viewer.id) && addressHasRoom(db, 'visitor_users', req.ip)) {
+      db.prepare('INSERT OR IGNORE INTO visitor_users (visitor, user_id, address, created_at) VALUES (?, ?, ?, ?)').run(visitor, viewer.id, req.ip, Date.now())
+    }
     return visitor
   }
 
@@ -196,18 +199,21 @@ export function shareRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) {
     return { code: '200', message: '切换成功，请返回 App 查看', data: null }
   })
 
-  // Sent by a share page once it has loaded, with the visitor cookie that page gave.
+  // Sent by a share page once it has loaded, with the visitor cookie that page gave. A person opens a
+  // few pages a minute; a script farming reads sends hundreds a second.
+  const beaconAllowed = perMinuteLimit(ctx.beaconsPerMinute)
   app.post(
     '/share/beacon',
     { schema: { body: body({ kind: { type: 'string', enum: ['read', 'invite'] }, id: digits('文章ID'), myid: { anyOf: [digits('用户ID'), { const: '' }] } }, ['kind', 'myid']) } },
-    async (req) => {
+    async (req, reply) => {
+      if (!beaconAllowed(req.ip)) return reply.code(429).send({ code: '500', message: '请求太频繁，请稍后再试', data: { read: 'rate-limited' } })
       const b = req.body as { kind: 'read' | 'invite'; id?: string; myid: string }
       if (!b.myid) return { code: '200', message: '成功', data: { read: 'no-sharer' } }
       const visitor = returningVisitor(req)
       const viewer = sessionUser(db, cookie(req, SESSION_COOKIE))
       if (b.kind === 'invite') {
-        if (visitor && db.prepare('SELECT 1 FROM users WHERE id = ? AND banned = 0').get(Number(b.myid))) {
-          db.prepare('INSERT OR IGNORE INTO invitations (inviter_id, visitor, created_at) VALUES (?, ?, ?)').run(Number(b.myid), visitor, Date.now())
+        if (visitor && db.prepare('SELECT 1 FROM users WHERE id = ? AND banned = 0').get(Number(b.myid)) && addressHasRoom(db, 'invitations', req.ip)) {
+          db.prepare('INSERT OR IGNORE INTO invitations (inviter_id, visitor, address, created_at) VALUES (?, ?, ?, ?)').run(Number(b.myid), visitor, req.ip, Date.now())
         }
         return { code: '200', message: '成功', data: { read: visitor ? 'seen' : 'no-visitor' } }
       }
