@@ -89,7 +89,7 @@ describe('operator CLI', () => {
     expect(cli('settings', 'withdrawMin', '0.01').text).toBe('withdrawMin = 0.01')
     expect(cli('settings', 'masterPercent', '100').text).toBe('masterPercent = 100')
     expect(cli('settings', 'articleSharing1', '2|0.20').text).toBe('articleSharing1 = 2|0.20')
-    expect(cli('settings', 'masterPercent').text).toBe('100\n(takes a whole number from 0 to 100)')
+    expect(cli('settings', 'masterPercent').text).toBe('100')
     const db = openDb(file)
     db.prepare("UPDATE settings SET value = '5,00' WHERE key = 'withdrawMax'").run()
     db.close()

@@ -7,7 +7,7 @@ import { openDb, type DB } from './db/schema.ts'
 import { resetAndSeed, seed, seedIsNeeded } from './db/seed.ts'
 import { balances, readRefusals, settleWithdrawal, statement } from './ledger.ts'
 import { yuan } from './money.ts'
-import { allowedText, DEFAULT_SETTINGS, getSetting, reportBadSettingsTo, setSetting, settingRefusal } from './settings.ts'
+import { DEFAULT_SETTINGS, getSetting, reportBadSettingsTo, setSetting, settingRefusal } from './settings.ts'
 import { dateTime } from './time.ts'
 
 const HELP = `Kelora operator commands
@@ -140,7 +140,6 @@ export function run(argv: string[], out: (line: string) => void = console.log, o
         if (!(rest[0] in DEFAULT_SETTINGS)) return fail(`unknown setting ${rest[0]}`)
         if (rest.length === 1) {
           out(getSetting(db, rest[0]))
-          out(`(takes ${allowedText(rest[0])})`)
           return 0
         }
         const refusal = settingRefusal(db, rest[0], rest.slice(1).join(' '))

@@ -43,7 +43,7 @@ describe('server environment', () => {
   })
 
   it.each([
-    ['PORT', '-1'], ['PORT', '70000'], ['PORT', '80a'], ['SESSION_DAYS', '0'], ['SESSION_DAYS', 'abc'], ['SMS_PER_NUMBER_HOUR', '1.5'],
+    ['PORT', '-1'], ['PORT', '70000'], ['PORT', '80a'], ['SESSION_DAYS', '0'], ['SESSION_DAYS', 'abc'], ['SMS_PER_NUMBER_HOUR', '1.5'], ['BEACONS_PER_ADDRESS_MINUTE', '0'],
   ])('refuses %s=%j with the range it takes', (name, text) => {
     const r = readServerEnv({ [name]: text })
     expect(!r.ok && r.message).toMatch(new RegExp(`^${name} must be a whole number from \\d+ to \\d+, not "${text.replace('.', '\\.')}"`))

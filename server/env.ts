@@ -27,14 +27,16 @@ export interface ServerEnv {
   wxDevCodes: boolean
   fresh: boolean
   sessionTtlDays: number
+  beaconsPerMinute: number
   smsLimits: { intervalSec?: number; perNumberHour?: number; perAddressHour?: number }
   /** lines to print before starting (a setting read as off because its spelling is unknown) */
   warnings: string[]
 }
 
-const WHOLE: [name: string, key: keyof ServerEnv['smsLimits'] | 'sessionTtlDays' | 'port', min: number, max: number][] = [
+const WHOLE: [name: string, key: keyof ServerEnv['smsLimits'] | 'sessionTtlDays' | 'port' | 'beaconsPerMinute', min: number, max: number][] = [
   ['PORT', 'port', 0, 65535],
   ['SESSION_DAYS', 'sessionTtlDays', 1, 3650],
+  ['BEACONS_PER_ADDRESS_MINUTE', 'beaconsPerMinute', 1, 1_000_000],
   ['SMS_INTERVAL_SECONDS', 'intervalSec', 0, 86400],
   ['SMS_PER_NUMBER_HOUR', 'perNumberHour', 1, 1000],
   ['SMS_PER_ADDRESS_HOUR', 'perAddressHour', 1, 100000],
@@ -57,6 +59,7 @@ export function readServerEnv(env: Env): { ok: true; value: ServerEnv } | { ok: 
     wxDevCodes: true,
     fresh: false,
     sessionTtlDays: 30,
+    beaconsPerMinute: 60,
     smsLimits: {},
     warnings,
   }
@@ -66,7 +69,7 @@ export function readServerEnv(env: Env): { ok: true; value: ServerEnv } | { ok: 
     if (text === undefined) continue
     const n = /^[0-9]{1,9}$/.test(text) ? Number(text) : NaN
     if (!(n >= min && n <= max)) return { ok: false, message: `${name} must be a whole number from ${min} to ${max}, not "${text}"` }
-    if (key === 'port' || key === 'sessionTtlDays') value[key] = n
+    if (key === 'port' || key === 'sessionTtlDays' || key === 'beaconsPerMinute') value[key] = n
     else value.smsLimits[key] = n
   }
 

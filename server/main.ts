@@ -29,6 +29,7 @@ const app = await createServer({
   distDir: existsSync(resolve(distDir, 'index.html')) ? distDir : undefined,
   logger: true,
   sessionTtlDays: read.value.sessionTtlDays,
+  beaconsPerMinute: read.value.beaconsPerMinute,
 })
 await app.listen({ port, host })
 const address = `http://${host.includes(':') ? `[${host}]` : host}:${(app.server.address() as { port: number }).port}/`
