@@ -21,7 +21,8 @@ import { dateTime } from '../time.ts'
 // own visits are not credited: a browser whose session cookie (klra_session, set by the API at
 // sign-in and on every signed-in request) belongs to the sharer is the sharer, and stays so for
 // that visitor cookie. One client address earns a sharer at most `readsPerAddress` reads of an
-// article a day. (A real server would use the reader's WeChat identity.)
+// article a day, and `addressReadsPerDay` over all articles. (A real server would use the reader's
+// WeChat identity.)
 //
 // Invitations: the recruiting landing page stores the inviter in a cookie (klra_inv, seven days);
 // the next registration (SMS or WeChat) whose request carries it gets that master.
