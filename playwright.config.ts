@@ -39,8 +39,12 @@ export default defineConfig({
     url: `http://127.0.0.1:${E2E_PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    // every test signs fresh numbers in from 127.0.0.1: the per-address SMS limit would stop the suite
-    env: { PORT: String(E2E_PORT), HOST: '127.0.0.1', DATA_DIR: `test-results/e2e-data-${E2E_PORT}`, FRESH: '1', SMS_DEV_CODE: '123456', SMS_PER_ADDRESS_HOUR: '100000' },
+    // every test signs fresh numbers in and opens share pages from 127.0.0.1: the per-address SMS
+    // and beacon limits would stop the suite
+    env: {
+      PORT: String(E2E_PORT), HOST: '127.0.0.1', DATA_DIR: `test-results/e2e-data-${E2E_PORT}`, FRESH: '1', SMS_DEV_CODE: '123456',
+      SMS_PER_ADDRESS_HOUR: '100000', BEACONS_PER_ADDRESS_MINUTE: '100000',
+    },
     stdout: 'ignore',
   },
 })

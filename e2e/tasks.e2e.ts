@@ -77,11 +77,13 @@ test('sharing an article to friends unlocks the next ladder step, which is then 
   await sheet.getByRole('button', { name: '发送' }).click()
 
   // friends open the shared link, each in a browser of their own, until the step is reached; they
-  // all come from this machine's one address, so the daily cap of reads per address is lifted
+  // all come from this machine's one address, so the daily caps of reads per address are lifted
   const ops = (...args: string[]) =>
     execFileSync('npx', ['tsx', 'server/cli.ts', '--db', `test-results/e2e-data-${process.env.E2E_PORT ?? 8199}/kelora.sqlite`, ...args], { encoding: 'utf8' }).trim()
   const cap = ops('settings', 'readsPerAddress')
+  const dayCap = ops('settings', 'addressReadsPerDay')
   ops('settings', 'readsPerAddress', '100')
+  ops('settings', 'addressReadsPerDay', '1000')
   try {
     for (let i = 0; i < 40 && (await status())[step!] === 0; i++) {
       const friend = await browser.newContext()
@@ -91,6 +93,7 @@ test('sharing an article to friends unlocks the next ladder step, which is then 
     }
   } finally {
     ops('settings', 'readsPerAddress', cap)
+    ops('settings', 'addressReadsPerDay', dayCap)
   }
   expect((await status())[step!]).toBe(1)
 

@@ -64,6 +64,43 @@ describe('the upload route', () => {
     expect(await upload(png(1000), other)).toMatchObject({ code: '500', message: '今日上传图片总大小已达上限，请明天再试' })
     setSetting(s.app.db, 'uploadMbPerDay', '20')
   })
+
+  let shapes = 0
+  const deep = (depth: number) => `{"fileName":"a.jpg","content":"iVBORw0KGgo=","x":${'['.repeat(depth)}${']'.repeat(depth)}}`
+  it.each([
+    ['a deeply nested member', deep(3_000_000)],
+    ['a nested record', '{"fileName":"a.jpg","content":{"a":"b"}}'],
+    ['an array', `[${'"a",'.repeat(100_000)}"a"]`],
+    ['a number', '{"fileName":"a.jpg","content":5}'],
+    ['a hundred members', `{${Array.from({ length: 100 }, (_, i) => `"k${i}":"v"`).join(',')}}`],
+    ['text after the record', '{"fileName":"a.jpg","content":"AAAA"} {}'],
+  ])('takes only a flat record of texts: %s is refused and counts against the day', async (_name, text) => {
+    const user = await s.signIn(`137000080${String(++shapes).padStart(2, '0')}`)
+    setSetting(s.app.db, 'uploadsPerDay', '2')
+    try {
+      for (let i = 0; i < 2; i++) {
+        const r = await s.post('/api/external/upload-by-byte', text, user)
+        expect(r).toMatchObject({ code: '400', message: '请求内容应为只含文本的JSON记录' })
+      }
+      expect(await upload(png(100), user)).toMatchObject({ code: '500', message: '今日上传图片次数已达上限，请明天再试' })
+    } finally {
+      setSetting(s.app.db, 'uploadsPerDay', '10')
+    }
+  })
+
+  it('reads the record with escapes, and refuses a body before reading it once the day is used up', async () => {
+    const user = await s.signIn('13700007777')
+    const escaped = `{"fileName":"a\\\"b.png","content":"${png(50).replace(/.{10}/, '$&\\n')}"}`
+    expect((await s.post('/api/external/upload-by-byte', escaped, user)).code).toBe('200')
+    setSetting(s.app.db, 'uploadsPerDay', '1')
+    try {
+      const refusedBefore = s.app.db.prepare('SELECT COUNT(*) AS n FROM upload_refusals').get()
+      expect(await s.post('/api/external/upload-by-byte', deep(1000), user)).toMatchObject({ code: '500', message: '今日上传图片次数已达上限，请明天再试' })
+      expect(s.app.db.prepare('SELECT COUNT(*) AS n FROM upload_refusals').get()).toEqual(refusedBefore)
+    } finally {
+      setSetting(s.app.db, 'uploadsPerDay', '10')
+    }
+  })
 })
 
 describe('SMS codes', () => {
@@ -139,7 +176,8 @@ describe('reads of a shared article', () => {
   const page = `/share/article?_id=${ARTICLE}&myid=${DEMO.userId}`
   const earned = () => balances(s.app.db, DEMO.userId).totalFen
   beforeAll(async () => {
-    s = await startServer()
+    // the floods below come from one address: the beacon rate limit has a test of its own
+    s = await startServer({ beaconsPerMinute: 1e9 })
   })
   afterAll(() => s.close())
 
@@ -325,5 +363,90 @@ describe('pruning', () => {
     } finally {
       await s.close()
     }
+  })
+})
+
+describe('read farming across articles', () => {
+  it('credits one sharer at most addressReadsPerDay reads from one address over all articles, and the operator sees the rest', async () => {
+    const s = await startServer()
+    try {
+      const sharer = 10950
+      const articles = (s.app.db.prepare('SELECT id FROM articles WHERE status = 1 ORDER BY id LIMIT 36').all() as { id: number }[]).map((a) => a.id)
+      const before = balances(s.app.db, sharer).totalFen
+      const reads = await flood(articles.length, 12, (i) => s.visit(`/share/article?_id=${articles[i]}&myid=${sharer}`).then((v) => v.read))
+      expect(reads.filter((r) => r === 'credited')).toHaveLength(30)
+      expect(reads.filter((r) => r === 'address-day-cap')).toHaveLength(6)
+      const paid = s.app.db.prepare("SELECT COUNT(*) AS n FROM ledger WHERE user_id = ? AND kind = 'forward' AND created_at > ?").get(sharer, Date.now() - 3600_000) as { n: number }
+      expect(paid.n).toBe(30)
+      expect(balances(s.app.db, sharer).totalFen).toBeGreaterThan(before)
+      const out: string[] = []
+      run(['ledger', String(sharer)], (l) => out.push(l), () => s.app.db)
+      expect(out.at(-1)).toMatch(/not credited: .*address-day-cap 6/)
+    } finally {
+      await s.close()
+    }
+  }, 30_000)
+
+  it('answers beacons over the per-address rate with 429 and credits nothing, other addresses unaffected', async () => {
+    const s = await startServer({ beaconsPerMinute: 5 })
+    try {
+      const beacon = (remoteAddress: string) =>
+        s.app.inject({ method: 'POST', url: '/share/beacon', remoteAddress, payload: { kind: 'read', id: '12', myid: String(DEMO.userId) } })
+      const first = await Promise.all(Array.from({ length: 8 }, () => beacon('192.0.2.7')))
+      expect(first.map((r) => r.statusCode)).toEqual([200, 200, 200, 200, 200, 429, 429, 429])
+      expect(first[7].json()).toMatchObject({ message: '请求太频繁，请稍后再试', data: { read: 'rate-limited' } })
+      expect((await beacon('192.0.2.8')).statusCode).toBe(200)
+    } finally {
+      await s.close()
+    }
+  })
+})
+
+describe('tables one client could grow', () => {
+  let s: TestServer
+  beforeAll(async () => {
+    s = await startServer({ beaconsPerMinute: 1e9 })
+  })
+  afterAll(() => s.close())
+  const count = (sql: string, ...args: unknown[]) => (s.app.db.prepare(sql).get(...args) as { n: number }).n
+
+  it('keeps one first-share notice per user and kind', async () => {
+    const token = await s.signIn('13700006001')
+    const id = (await s.post('/api/user/userInfo', {}, token)).data.userId
+    await flood(40, 10, (i) => s.get(`/api/task/first/share/reward?uid=${id}&type=${(i % 2) + 1}`, token))
+    expect(count('SELECT COUNT(*) AS n FROM shares WHERE user_id = ?', id)).toBe(2)
+    expect((await s.get('/api/task/firstVideo/reward/status', token)).data).toBe(1)
+  })
+
+  it('keeps the newest 20 sign-ins of one user; the oldest ends', async () => {
+    const tokens: string[] = []
+    for (let i = 0; i < 25; i++) tokens.push(await s.signIn('13700006002'))
+    const id = (await s.post('/api/user/userInfo', {}, tokens[24])).data.userId
+    expect(count('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?', id)).toBe(20)
+    expect((await s.post('/api/user/userInfo', {}, tokens[0])).code).toBe('10001')
+    expect((await s.post('/api/user/userInfo', {}, tokens[5])).code).toBe('200')
+  })
+
+  it('adds at most 100 visitor and invitation rows a day from one address, and still knows the sharer', async () => {
+    const token = await s.signIn(DEMO.mobile)
+    const session = `klra_session=${token}`
+    const own = await flood(150, 25, () => s.visit(`/share/article?_id=20&myid=${DEMO.userId}`, session).then((v) => v.read))
+    expect(new Set(own)).toEqual(new Set(['own-visit']))
+    expect(count("SELECT COUNT(*) AS n FROM visitor_users WHERE address = '127.0.0.1'")).toBe(100)
+    await flood(150, 25, () => s.visit(`/share/invite?myid=${DEMO.vipUserId}`))
+    expect(count("SELECT COUNT(*) AS n FROM invitations WHERE address = '127.0.0.1'")).toBe(100)
+  }, 30_000)
+
+  it('prunes visitor rows past the visitor cookie, invitations after 90 days and refused uploads after a day', () => {
+    const now = Date.now()
+    s.app.db.prepare("INSERT INTO upload_refusals (user_id, bytes, created_at) VALUES (?, 10, ?)").run(DEMO.userId, now - 2 * 86_400_000)
+    s.app.db.prepare("INSERT INTO visitor_users (visitor, user_id, address, created_at) VALUES ('old-visitor', ?, '192.0.2.1', ?)").run(DEMO.userId, now - 366 * 86_400_000)
+    s.app.db.prepare("INSERT INTO invitations (inviter_id, visitor, address, created_at) VALUES (?, 'old-visitor', '192.0.2.1', ?)").run(DEMO.userId, now - 91 * 86_400_000)
+    const live = count('SELECT COUNT(*) AS n FROM visitor_users') - 1
+    prune(s.app.db, now)
+    expect(count("SELECT COUNT(*) AS n FROM visitor_users WHERE visitor = 'old-visitor'")).toBe(0)
+    expect(count("SELECT COUNT(*) AS n FROM invitations WHERE visitor = 'old-visitor'")).toBe(0)
+    expect(count('SELECT COUNT(*) AS n FROM upload_refusals WHERE created_at < ?', now - 86_400_000)).toBe(0)
+    expect(count('SELECT COUNT(*) AS n FROM visitor_users')).toBe(live)
   })
 })

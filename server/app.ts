@@ -5,11 +5,11 @@ import { authHook } from './auth.ts'
 import type { Ctx } from './context.ts'
 import { openDb, type DB } from './db/schema.ts'
 import { seed as seedDemo, seedIsNeeded } from './db/seed.ts'
-import { clientError, CODE, errorHandler, fail, refusal } from './envelope.ts'
+import { clientError, CODE, errorHandler, fail, invalid, refusal } from './envelope.ts'
 import { DEFAULT_SMS_LIMITS, startPruning, type SmsLimits } from './limits.ts'
 import { prettyStream } from './log.ts'
-import { appFileHeaders, isPlainPath } from './security.ts'
-import { serverSecret } from './settings.ts'
+import { appFileHeaders, isPlainPath, parseTextRecord } from './security.ts'
+import { reportBadSettingsTo, serverSecret } from './settings.ts'
 import { makeCatalog } from './catalog.ts'
 import { articleRoutes } from './routes/article.ts'
 import { commonRoutes } from './routes/common.ts'
@@ -41,6 +41,8 @@ export interface ServerOptions {
   seed?: boolean
   /** days a sign-in stays valid (default 30) */
   sessionTtlDays?: number
+  /** share-page beacons one client address may send a minute (default 60) */
+  beaconsPerMinute?: number
   /** sees every SMS code the server sends */
   onSms?: (mobile: string, code: string) => void
 }
@@ -68,6 +70,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     clientErrorHandler: clientError,
   })
   app.decorate('db', db)
+  reportBadSettingsTo(db, (line) => app.log.warn(line))
   const stopPruning = startPruning(db)
   app.addHook('onClose', async () => {
     stopPruning()
@@ -81,14 +84,20 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     wxDevCodes: opts.wxDevCodes ?? true,
     secret: serverSecret(db),
     sessionTtlMs: (opts.sessionTtlDays ?? 30) * 24 * 3600_000,
+    beaconsPerMinute: opts.beaconsPerMinute ?? 60,
     onSms: opts.onSms,
   }
 
   // JSON bodies: an empty body counts as the empty record the app means by it
   app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = String(body)
     if (text.trim() === '') return done(null, {})
+    if (req.routeOptions.config?.textRecord) {
+      const record = parseTextRecord(text)
+      if (record) return done(null, record)
+      return done(invalid('请求内容应为只含文本的JSON记录'), undefined)
+    }
     try {
       done(null, JSON.parse(text))
     } catch {

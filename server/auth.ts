@@ -33,9 +33,17 @@ export interface UserRow {
   created_at: number
 }
 
+/** Live sign-ins one user may hold (phones, browsers); a new one beyond them ends the oldest. */
+export const SESSIONS_PER_USER = 20
+
 export function issueSession(db: DB, userId: number, ttlMs: number, now = Date.now()): string {
   const token = randomBytes(32).toString('base64url')
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(sha256(token), userId, now, now + ttlMs)
+  db.transaction(() => {
+    db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(sha256(token), userId, now, now + ttlMs)
+    db.prepare(
+      `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ${SESSIONS_PER_USER})`,
+    ).run(userId, userId)
+  }).immediate()
   return token
 }
 
@@ -109,6 +117,8 @@ declare module 'fastify' {
      * "public": no token needed, but a token that is sent must be valid; "none"
      */
     auth?: 'user' | 'public' | 'none'
+    /** the body is taken only as one flat JSON record of texts (a route with a large body limit) */
+    textRecord?: boolean
   }
 }
 
@@ -146,19 +156,23 @@ export function authHook(db: DB, sessionTtlMs: number) {
   }
 }
 
-/** Short signed tickets (the WeChat-switching QR link): payload.expiry.mac */
-export function signTicket(secret: string, payload: string, ttlMs: number, now = Date.now()): string {
-  const body = `${payload}.${now + ttlMs}`
+/** What a signed value is for; each names its kind inside what is signed, so one kind is never taken for another. */
+export type TicketKind = 'visitor' | 'wxbind'
+
+/** Short signed values (the share pages' visitor cookie, the WeChat-switching QR link): kind.payload.expiry.mac */
+export function signTicket(secret: string, kind: TicketKind, payload: string, ttlMs: number, now = Date.now()): string {
+  const body = `${kind}.${payload}.${now + ttlMs}`
   return `${body}.${createHmac('sha256', secret).update(body).digest('base64url')}`
 }
 
-export function readTicket(secret: string, ticket: string, now = Date.now()): string | null {
-  const m = /^([A-Za-z0-9_-]{1,64})\.(\d{1,15})\.([A-Za-z0-9_-]{43})$/.exec(ticket)
-  if (!m) return null
-  const body = `${m[1]}.${m[2]}`
+/** The payload of a live ticket of `kind` signed with `secret`, or null. */
+export function readTicket(secret: string, kind: TicketKind, ticket: string, now = Date.now()): string | null {
+  const m = /^([a-z]{1,16})\.([A-Za-z0-9_-]{1,64})\.(\d{1,15})\.([A-Za-z0-9_-]{43})$/.exec(ticket)
+  if (!m || m[1] !== kind) return null
+  const body = `${m[1]}.${m[2]}.${m[3]}`
   const want = Buffer.from(createHmac('sha256', secret).update(body).digest('base64url'))
-  const got = Buffer.from(m[3])
+  const got = Buffer.from(m[4])
   if (want.length !== got.length || !timingSafeEqual(want, got)) return null
-  if (Number(m[2]) < now) return null
-  return m[1]
+  if (Number(m[3]) < now) return null
+  return m[2]
 }

@@ -58,6 +58,46 @@ describe('operator CLI', () => {
     expect(cli('nonsense').code).toBe(1)
   })
 
+  it.each([
+    ['withdrawMin', ['5,00'], 'an amount in yuan from 0.01 to 50000'],
+    ['withdrawMin', ['-5'], 'an amount in yuan'],
+    ['withdrawMin', ['5', 'yuan'], 'not "5 yuan"'],
+    ['withdrawMin', ['5.001'], 'at most two decimals'],
+    ['withdrawMin', ['3000'], 'must not be above withdrawMax (2000)'],
+    ['withdrawMax', ['2,000'], 'an amount in yuan from 0.01 to 50000'],
+    ['withdrawMax', ['abc'], 'an amount in yuan'],
+    ['withdrawMax', ['0'], 'an amount in yuan from 0.01'],
+    ['withdrawMax', ['1'], 'must not be below withdrawMin (5)'],
+    ['masterPercent', ['150'], 'a whole number from 0 to 100'],
+    ['grandMasterPercent', ['12.5'], 'a whole number from 0 to 100'],
+    ['uploadsPerDay', ['-1'], 'a whole number from 0 to 1000'],
+    ['articleSharing1', ['1'], '"day\'s forwarding income|reward" in yuan'],
+    ['dailyLogIn', ['500'], 'an amount in yuan from 0 to 100'],
+    ['serviceWechat', ['kf', 'two'], 'without spaces'],
+    ['nonsense', ['1'], 'unknown setting nonsense'],
+  ])('refuses settings %s %j, saying what it takes, and stores nothing', (key, value, allowed) => {
+    const before = cli('settings').text
+    const r = cli('settings', key, ...value)
+    expect(r.code).toBe(1)
+    expect(r.text).toMatch(/^error: /)
+    expect(r.text).toContain(allowed)
+    expect(cli('settings').text).toBe(before)
+  })
+
+  it('takes values inside the range and lists what a stored value it cannot take falls back to', () => {
+    expect(cli('reset').code).toBe(0)
+    expect(cli('settings', 'withdrawMin', '0.01').text).toBe('withdrawMin = 0.01')
+    expect(cli('settings', 'masterPercent', '100').text).toBe('masterPercent = 100')
+    expect(cli('settings', 'articleSharing1', '2|0.20').text).toBe('articleSharing1 = 2|0.20')
+    expect(cli('settings', 'masterPercent').text).toBe('100')
+    const db = openDb(file)
+    db.prepare("UPDATE settings SET value = '5,00' WHERE key = 'withdrawMax'").run()
+    db.close()
+    const list = cli('settings').text
+    expect(list).toContain('withdrawMax = 2000')
+    expect(list).toContain('warning: setting withdrawMax = "5,00" is not an amount in yuan')
+  })
+
   it('works beside a running server on the same file: a ban shows at the next request', async () => {
     const s = await startServer({ dbFile: file })
     try {

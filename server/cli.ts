@@ -7,7 +7,7 @@ import { openDb, type DB } from './db/schema.ts'
 import { resetAndSeed, seed, seedIsNeeded } from './db/seed.ts'
 import { balances, readRefusals, settleWithdrawal, statement } from './ledger.ts'
 import { yuan } from './money.ts'
-import { getSetting, setSetting, DEFAULT_SETTINGS } from './settings.ts'
+import { DEFAULT_SETTINGS, getSetting, reportBadSettingsTo, setSetting, settingRefusal } from './settings.ts'
 import { dateTime } from './time.ts'
 
 const HELP = `Kelora operator commands
@@ -21,9 +21,11 @@ const HELP = `Kelora operator commands
   ban <userId> | unban <userId>  ban or unban a user (a banned user's requests get "10000" and the ban dialog)
   set-type <userId> <1|2>        make a user normal (1) or VIP (2)
   ledger <userId>                print a user's credits, withdrawals and totals, and the reads of the
-                                 user's links that were not credited (own visits, repeats, capped addresses)
+                                 user's links that were not credited (own visits, repeats, an address over
+                                 its cap of one article or of the day)
   user <userId|mobile>           print a user's record
-  settings [key] [value]         print the settings, or set one (amounts in yuan, e.g. dailyLogIn 0.30)
+  settings [key] [value]         print the settings, or set one (amounts in yuan, e.g. dailyLogIn 0.30);
+                                 each takes a type and a range, and a value outside them is refused
   version <1|2> <updateType> <appVersion> [updateContent]
                                  set the version record of Android (1) or iOS (2)
 
@@ -59,6 +61,7 @@ export function run(argv: string[], out: (line: string) => void = console.log, o
   }
 
   const db = open()
+  reportBadSettingsTo(db, (line) => out(`warning: ${line}`))
   try {
     switch (command) {
       case 'reset':
@@ -139,6 +142,8 @@ export function run(argv: string[], out: (line: string) => void = console.log, o
           out(getSetting(db, rest[0]))
           return 0
         }
+        const refusal = settingRefusal(db, rest[0], rest.slice(1).join(' '))
+        if (refusal) return fail(refusal)
         setSetting(db, rest[0], rest.slice(1).join(' '))
         out(`${rest[0]} = ${getSetting(db, rest[0])}`)
         return 0

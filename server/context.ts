@@ -11,6 +11,8 @@ export interface Ctx {
   wxDevCodes: boolean
   secret: string
   sessionTtlMs: number
+  /** share-page beacons one client address may send a minute */
+  beaconsPerMinute: number
   /** called with every SMS code the server "sends" (tests read codes here; the log has them too) */
   onSms?: (mobile: string, code: string) => void
 }

@@ -82,7 +82,7 @@ function userRow(db: DB, id: number | null | undefined): UserRow | undefined {
   return db.prepare('SELECT id, parent_id, user_type, banned FROM users WHERE id = ?').get(id) as UserRow | undefined
 }
 
-export type ReadRefusal = 'no-visitor' | 'own-visit' | 'already-read' | 'address-cap'
+export type ReadRefusal = 'no-visitor' | 'own-visit' | 'already-read' | 'address-cap' | 'address-day-cap'
 export type ReadOutcome =
   | { credited: true; readId: number; sharerFen: number; masterFen: number; grandMasterFen: number }
   | { credited: false; reason: 'no-article' | 'no-sharer' | ReadRefusal }
@@ -92,7 +92,7 @@ export type ReadOutcome =
  * none back): pays the sharer the article's price (the VIP price for a VIP sharer), the sharer's
  * master `masterPercent` of it and the master's master `grandMasterPercent`. Once per visitor per
  * article, never for the sharer's own browser, and at most `readsPerAddress` a day per article
- * from one client `address`; refusals are counted for the operator. Banned users earn nothing.
+ * and `addressReadsPerDay` a day over all articles from one client `address`; refusals are counted for the operator. Banned users earn nothing.
  */
 export function creditRead(
   db: DB,
@@ -118,6 +118,11 @@ export function creditRead(
         .prepare('SELECT COUNT(*) AS n FROM reads WHERE sharer_id = ? AND article_id = ? AND address = ? AND created_at >= ?')
         .get(sharer.id, article.id, r.address, dayStart(now)) as { n: number }
       if (fromAddress.n >= settingNumber(db, 'readsPerAddress')) return refused('address-cap')
+      // and over all articles: one address cannot farm a sharer a few reads of every article
+      const fromAddressToday = db
+        .prepare('SELECT COUNT(*) AS n FROM reads WHERE sharer_id = ? AND address = ? AND created_at >= ?')
+        .get(sharer.id, r.address, dayStart(now)) as { n: number }
+      if (fromAddressToday.n >= settingNumber(db, 'addressReadsPerDay')) return refused('address-day-cap')
     }
     const ins = db.prepare('INSERT INTO reads (article_id, sharer_id, visitor, address, created_at) VALUES (?, ?, ?, ?, ?)').run(article.id, sharer.id, r.visitor, r.address ?? '', now)
     const readId = Number(ins.lastInsertRowid)

@@ -78,4 +78,17 @@ describe('server/main.ts', () => {
       await open.stop()
     }
   }, 30000)
+
+  it('reads "off" spellings of the development sign-ins as off on an address others can reach', async () => {
+    const open = await start({ HOST: '0.0.0.0', SMS_DEV_CODE: 'off', WX_DEV_CODES: 'false' })
+    try {
+      expect(open.out).toContain('WeChat sign-in stand-in: off')
+      expect(open.out).toContain('Development SMS code: (off')
+      const port = new URL(open.address).port
+      const r = await fetch(`http://127.0.0.1:${port}/api/user/wxlogin`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ wxCode: 'devwx.demo_xiaoming' }) })
+      expect(await r.json()).toMatchObject({ code: '500', data: null })
+    } finally {
+      await open.stop()
+    }
+  }, 30000)
 })

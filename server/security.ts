@@ -96,3 +96,63 @@ export function decodeBase64(text: string): Buffer | null {
   for (let i = 0; i < end; i++) if (!isBase64Char(text.charCodeAt(i))) return null
   return Buffer.from(text.slice(0, end), 'base64')
 }
+
+const isBlank = (c: number) => c === 32 || c === 9 || c === 10 || c === 13
+
+/**
+ * A JSON body that must be one flat record of texts (the picture upload): its members, or null
+ * for anything else (nesting, arrays, numbers, more than `maxKeys` members). Walks the text once,
+ * finding each string's end with indexOf, so a large hostile body costs no more than a large
+ * picture, and never builds the nested values a general parse would.
+ */
+export function parseTextRecord(text: string, maxKeys = 8): Record<string, string> | null {
+  const n = text.length
+  let i = 0
+  const skip = () => {
+    while (i < n && isBlank(text.charCodeAt(i))) i++
+  }
+  const string = (): string | null => {
+    if (text.charCodeAt(i) !== 34) return null
+    let end = i + 1
+    for (;;) {
+      end = text.indexOf('"', end)
+      if (end < 0) return null
+      let slashes = 0
+      while (text.charCodeAt(end - 1 - slashes) === 92) slashes++
+      if (slashes % 2 === 0) break
+      end++
+    }
+    let value: unknown
+    try {
+      value = JSON.parse(text.slice(i, end + 1))
+    } catch {
+      return null
+    }
+    i = end + 1
+    return value as string
+  }
+  const members: [string, string][] = []
+  skip()
+  if (text.charCodeAt(i++) !== 123) return null
+  skip()
+  if (text.charCodeAt(i) === 125) i++
+  else
+    for (;;) {
+      if (members.length >= maxKeys) return null
+      skip()
+      const key = string()
+      if (key === null) return null
+      skip()
+      if (text.charCodeAt(i++) !== 58) return null
+      skip()
+      const value = string()
+      if (value === null) return null
+      members.push([key, value])
+      skip()
+      const c = text.charCodeAt(i++)
+      if (c === 125) break
+      if (c !== 44) return null
+    }
+  skip()
+  return i === n ? Object.fromEntries(members) : null
+}

@@ -24,8 +24,8 @@ export interface TestServer {
    * and the cookie jar afterwards.
    */
   visit(path: string, cookie?: string, headers?: Record<string, string>): Promise<{ read: string; cookie: string; html: string }>
-  /** every row of every table, to prove a refused request changed nothing */
-  snapshot(): string
+  /** every row of every table (but those of `except`), to prove a refused request changed nothing */
+  snapshot(except?: string[]): string
   close(): Promise<void>
 }
 
@@ -74,8 +74,8 @@ export async function startServer(opts: Partial<ServerOptions> = {}): Promise<Te
       const r = (await post('/share/beacon', JSON.parse(data), undefined, { cookie: cookies, ...headers })) as Reply
       return { read: r.data?.read, cookie: cookies, html }
     },
-    snapshot() {
-      return JSON.stringify(DATA_TABLES.map((t) => app.db.prepare(`SELECT * FROM ${t}`).all()))
+    snapshot(except = []) {
+      return JSON.stringify(DATA_TABLES.filter((t) => !except.includes(t)).map((t) => app.db.prepare(`SELECT * FROM ${t}`).all()))
     },
     close: () => app.close(),
   }

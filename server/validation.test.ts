@@ -113,11 +113,16 @@ const CASES: Case[] = [
 
 describe('bad input', () => {
   it.each(CASES)('%s gives "400" and changes nothing', async (_name, method, path, body) => {
-    const before = s.snapshot()
+    // a refused picture upload counts against the user's day, and changes nothing else
+    const counted = path === '/api/external/upload-by-byte' ? ['upload_refusals'] : []
+    const refusals = () => (s.app.db.prepare('SELECT COUNT(*) AS n FROM upload_refusals').get() as { n: number }).n
+    const before = s.snapshot(counted)
+    const refusedBefore = refusals()
     const r = method === 'GET' ? await s.get(path, token) : await s.post(path, body ?? {}, token)
     expect(r.code).toBe('400')
     expect(r.message).toMatch(/[\u4e00-\u9fff]/)
-    expect(s.snapshot()).toBe(before)
+    expect(s.snapshot(counted)).toBe(before)
+    expect(refusals()).toBe(refusedBefore + counted.length)
   })
 
   it('a body above the limit gives "400"', async () => {

@@ -216,6 +216,27 @@ const MIGRATIONS: string[] = [
     DELETE FROM article_titles WHERE rowid = old.id;
   END;
   `,
+  // 5: bounds on what one client can make the server keep. Refused uploads count against the day's
+  // upload quota; reads by sharer and address over all articles (a daily cap per address); one
+  // first-share notice per user and kind; visitor and invitation rows by address and time (a cap
+  // per address and day, and pruning). The demo customer-service ID becomes the app's.
+  `
+  CREATE TABLE upload_refusals (user_id INTEGER NOT NULL, bytes INTEGER NOT NULL, created_at INTEGER NOT NULL);
+  CREATE INDEX upload_refusals_user ON upload_refusals(user_id, created_at);
+  CREATE INDEX reads_sharer_address ON reads(sharer_id, address, created_at);
+  DELETE FROM shares WHERE id NOT IN (SELECT MIN(id) FROM shares GROUP BY user_id, type);
+  DROP INDEX shares_user;
+  CREATE UNIQUE INDEX shares_user_type ON shares(user_id, type);
+  ALTER TABLE invitations ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  CREATE INDEX invitations_address ON invitations(address, created_at);
+  CREATE INDEX invitations_time ON invitations(created_at);
+  ALTER TABLE visitor_users ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  ALTER TABLE visitor_users ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE visitor_users SET created_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
+  CREATE INDEX visitor_users_address ON visitor_users(address, created_at);
+  CREATE INDEX visitor_users_time ON visitor_users(created_at);
+  UPDATE settings SET value = 'klrkf2026' WHERE key = 'serviceWechat' AND value = 'KeloraKF8';
+  `,
 ]
 
 /** A title as the full-text index reads it: its characters apart, each one a token. */
@@ -239,7 +260,7 @@ export function migrate(db: DB): void {
 /** Every table the seed fills or users write; `reset` empties them in this order. */
 export const DATA_TABLES = [
   'invitations', 'versions', 'contest_periods', 'questions', 'question_classes', 'activities', 'adverts',
-  'visitor_users', 'read_refusals', 'images', 'shares', 'task_claims', 'withdrawals', 'ledger', 'reads', 'article_bodies', 'articles', 'classifications',
+  'upload_refusals', 'visitor_users', 'read_refusals', 'images', 'shares', 'task_claims', 'withdrawals', 'ledger', 'reads', 'article_bodies', 'articles', 'classifications',
   'sms_codes', 'sessions', 'users', 'settings',
 ]
 

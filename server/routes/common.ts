@@ -7,7 +7,7 @@ import { ApiFailure, CODE, fail, invalid, ok, refuse } from '../envelope.ts'
 import { taskStatus } from '../ledger.ts'
 import { yuan } from '../money.ts'
 import { anyQuery, body, digits, emptyBody, mobile, query, smsCode, text } from '../schemas.ts'
-import { checkUploadQuota, MAX_IMAGE_BYTES } from '../limits.ts'
+import { checkUploadQuota, countRefusedUpload, MAX_IMAGE_BYTES } from '../limits.ts'
 import { decodeBase64 } from '../security.ts'
 import { getSetting } from '../settings.ts'
 import { dateTime, dayStart } from '../time.ts'
@@ -68,7 +68,7 @@ export function commonRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/api/user/getQrCodeLink', { schema: { body: emptyBody } }, async (req) => {
     const u = currentUser(req)
-    return ok(`${origin(req)}/share/wxbind?ticket=${signTicket(ctx.secret, String(u.id), 30 * 60_000)}`)
+    return ok(`${origin(req)}/share/wxbind?ticket=${signTicket(ctx.secret, 'wxbind', String(u.id), 30 * 60_000)}`)
   })
 
   const bindPayoutWx = (user: UserRow, wxCode: string) => {
@@ -200,10 +200,25 @@ export function commonRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   )
 
+  // The one route with a large body. Its body is read only as the record it is, and only while the
+  // user has uploads left today; a body that is read and then refused counts against the day.
+  const uploadLimit = Math.ceil((MAX_IMAGE_BYTES * 4) / 3) + 64 * 1024
+  const stored = new WeakSet<object>()
+  const read = new WeakSet<object>()
   app.post(
     '/api/external/upload-by-byte',
     {
-      bodyLimit: Math.ceil((MAX_IMAGE_BYTES * 4) / 3) + 64 * 1024,
+      bodyLimit: uploadLimit,
+      config: { textRecord: true },
+      preParsing: async (req) => {
+        checkUploadQuota(db, currentUser(req).id, 0)
+        read.add(req)
+      },
+      onResponse: async (req) => {
+        if (!req.user || !read.has(req) || stored.has(req)) return
+        const sent = Number(req.headers['content-length'])
+        countRefusedUpload(db, req.user.id, Number.isSafeInteger(sent) && sent >= 0 ? Math.min(sent, uploadLimit) : uploadLimit)
+      },
       schema: {
         body: body(
           {
@@ -226,6 +241,7 @@ export function commonRoutes(app: FastifyInstance, ctx: Ctx) {
       checkUploadQuota(db, u.id, bytes.length)
       const name = `${randomBytes(12).toString('hex')}.${type.ext}`
       db.prepare('INSERT INTO images (name, mime, data, user_id, created_at) VALUES (?, ?, ?, ?, ?)').run(name, type.mime, bytes, u.id, Date.now())
+      stored.add(req)
       return ok(`${origin(req)}/uploads/${name}`, '上传成功')
     },
   )

@@ -13,8 +13,8 @@ interface Period { id: number; periods_num: number; start_at: number; end_at: nu
  * period and have made a paid withdrawal (valid apprentices), more first, the earlier registered
  * first on a tie. The period's reward table pays by rank.
  */
-export function contestRanking(ctx: Ctx, p: Period) {
-  const rewards = JSON.parse(p.rewards) as number[]
+export function contestRanking(ctx: Ctx, p: Period, log: (line: string) => void = console.warn) {
+  const rewards = rewardTable(p, log)
   const rows = ctx.db
     .prepare(
       `SELECT m.id, m.headimgurl, COUNT(a.id) AS n FROM users a JOIN users m ON m.id = a.parent_id
@@ -24,6 +24,24 @@ export function contestRanking(ctx: Ctx, p: Period) {
     )
     .all(p.start_at, p.end_at) as { id: number; headimgurl: string; n: number }[]
   return rows.map((r, i) => ({ userId: r.id, headimgurl: r.headimgurl, count: r.n, rank: i + 1, rewardFen: rewards[i] ?? 0 }))
+}
+
+const badRewards = new Set<string>()
+
+/** A period's rewards in fen by rank; a value that is no such list is logged once and pays nothing, so the ranking still shows. */
+function rewardTable(p: Period, log: (line: string) => void): number[] {
+  try {
+    const list: unknown = JSON.parse(p.rewards)
+    if (Array.isArray(list) && list.every((n) => Number.isSafeInteger(n) && n >= 0)) return list as number[]
+  } catch {
+    // reported below
+  }
+  const note = `${p.id}\0${p.rewards}`
+  if (!badRewards.has(note)) {
+    badRewards.add(note)
+    log(`contest period ${p.id}: rewards ${JSON.stringify(p.rewards.slice(0, 80))} is not a list of amounts in fen; shown without rewards`)
+  }
+  return []
 }
 
 // Module `eliteClub`: the recruiting contest.
@@ -40,7 +58,7 @@ export function eliteClubRoutes(app: FastifyInstance, ctx: Ctx) {
       const period = b.periodsType === 0 ? current : current && (db.prepare('SELECT * FROM contest_periods WHERE start_at < ? ORDER BY start_at DESC LIMIT 1').get(current.start_at) as Period | undefined)
       if (!period) return ok('没有活动数据！')
       const base = origin(req)
-      const ranking = contestRanking(ctx, period)
+      const ranking = contestRanking(ctx, period, (line) => req.log.warn(line))
       const mine = ranking.find((r) => r.userId === me)
       const from = (b.pageNum - 1) * b.pageSize
       return ok({

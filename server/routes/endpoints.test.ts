@@ -128,7 +128,8 @@ describe('account and common endpoints', () => {
     })
     const info = (await s.get('/api/system/service_info', token)).data
     expect(info.withdrawNotice).toContain('<p>')
-    expect(info.wechat).toMatch(/^[A-Za-z0-9]{9}$/)
+    // one customer-service ID: the one the app's ban message names by default
+    expect(info.wechat).toBe('klrkf2026')
     expect(info.noviceDoc).toContain('<')
     expect((await s.post('/api/system/notice', {}, token)).data.content).toContain('通知')
     expect((await s.post('/api/system/vipNotice', {}, vip)).data.content).toContain('VIP')

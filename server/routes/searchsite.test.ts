@@ -39,4 +39,18 @@ describe('stand-in official-account search site', () => {
     const second = await html('/wxsearch/weixin?query=&page=2')
     expect([...second.text.matchAll(/class="result"/g)].length).toBeGreaterThan(0)
   })
+
+  it('carries a policy: only its own script file runs, framed by the app on either loopback name', async () => {
+    const port = new URL(s.base).port
+    for (const path of ['/wxsearch/', '/wxsearch/weixin?query=a', '/wxarticle/s/Zc8fQn2vBx', '/wxarticle/s/nothere']) {
+      const r = await s.raw(path)
+      const policy = r.headers.get('content-security-policy') ?? ''
+      expect(policy).toContain("script-src 'self'")
+      expect(policy).toContain("default-src 'none'")
+      expect(r.headers.get('x-content-type-options')).toBe('nosniff')
+      const ancestors = /frame-ancestors ([^;]+)/.exec(policy)?.[1]
+      expect(ancestors).toBe(path.startsWith('/wxarticle/') ? `'self' http://localhost:${port}` : "'self'")
+    }
+    expect((await s.raw('/wxsearch/frame.js')).headers.get('x-content-type-options')).toBe('nosniff')
+  })
 })

@@ -40,8 +40,28 @@ article{background:#fff;min-height:100vh;padding:18px 16px 60px}article h1{font-
 </head><body>${body}</body></html>`
 }
 
-function send(reply: FastifyReply, status: number, html: string) {
-  return reply.code(status).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(html)
+// Only the site's own script file runs; the app's web view frames the search pages on this origin
+// and the article pages from the other loopback name, where the app runs.
+const csp = (ancestors: string) =>
+  [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'unsafe-inline'",
+    "img-src 'self' data:",
+    "form-action 'self'",
+    "base-uri 'none'",
+    `frame-ancestors ${ancestors}`,
+  ].join('; ')
+const SEARCH_CSP = csp("'self'")
+
+function send(reply: FastifyReply, status: number, html: string, policy = SEARCH_CSP) {
+  return reply
+    .code(status)
+    .header('cache-control', 'no-store')
+    .header('content-security-policy', policy)
+    .header('x-content-type-options', 'nosniff')
+    .type('text/html; charset=utf-8')
+    .send(html)
 }
 
 const searchForm = (q = '') => `<div class="top"><div class="brand">公众号文章搜索<small>Kelora 模拟站点</small></div>
@@ -72,7 +92,7 @@ export function searchSiteRoutes(app: FastifyInstance) {
   // A page shown in the app's web view tells the app where each link or form leads, so that the
   // app decides what loads (a browser lets a page watch no frame of another site).
   app.get('/wxsearch/frame.js', async (_req, reply) =>
-    reply.header('cache-control', 'no-cache').type('text/javascript; charset=utf-8').send(`(function () {
+    reply.header('cache-control', 'no-cache').header('x-content-type-options', 'nosniff').type('text/javascript; charset=utf-8').send(`(function () {
   if (window.parent === window) return
   function go(url) { window.parent.postMessage({ type: 'kelora:navigate', url: url }, '*') }
   document.addEventListener('click', function (e) {
@@ -121,7 +141,8 @@ export function searchSiteRoutes(app: FastifyInstance) {
 
   app.get('/wxarticle/s/:key', { schema: { params: query({ key: { type: 'string', maxLength: 40 } }, ['key']) } }, async (req, reply) => {
     const a = officialArticle((req.params as { key: string }).key)
-    if (!a) return send(reply, 404, page('该内容已被发布者删除', '<article><h1>该内容已被发布者删除</h1></article>'))
+    const policy = csp(`'self' ${articleBase(req)}`)
+    if (!a) return send(reply, 404, page('该内容已被发布者删除', '<article><h1>该内容已被发布者删除</h1></article>'), policy)
     return send(
       reply,
       200,
@@ -130,6 +151,7 @@ export function searchSiteRoutes(app: FastifyInstance) {
         `<article data-key="${esc(a.key)}"><h1>${esc(a.title)}</h1><div class="meta"><b>${esc(a.account)}</b> · ${publishedOn(a)}</div>
 ${a.paragraphs.map((x) => `<p>${esc(x)}</p>`).join('\n')}</article>`,
       ),
+      policy,
     )
   })
 }

@@ -65,6 +65,23 @@ describe('share pages', () => {
     expect((await s.post('/share/wxbind', { ticket: forged })).code).toBe('500')
   })
 
+  it('a signed value of one kind is refused as the other: a visitor cookie binds nothing, a switching ticket credits no read', async () => {
+    const token = await s.signIn(DEMO.vipMobile)
+    const bound = () => s.app.db.prepare('SELECT bind_openid, bind_nick_name FROM users WHERE id = ?').get(DEMO.vipUserId)
+    const before = bound()
+    const page = await s.visit(`/share/article?_id=14&myid=${DEMO.userId}`)
+    const visitorCookie = /klra_vid=([^;]+)/.exec(page.cookie)![1]
+    const asTicket = await s.post('/share/wxbind', { ticket: decodeURIComponent(visitorCookie), nickname: '冒充' })
+    expect(asTicket).toMatchObject({ code: '500', message: '二维码已过期，请在 App 中刷新' })
+    expect((await s.raw(`/share/wxbind?ticket=${visitorCookie}`)).status).toBe(404)
+    expect(bound()).toEqual(before)
+
+    const link = (await s.post('/api/user/getQrCodeLink', {}, token)).data as string
+    const ticket = new URL(link).searchParams.get('ticket')!
+    const beacon = await s.post('/share/beacon', { kind: 'read', id: '15', myid: String(DEMO.userId) }, undefined, { cookie: `klra_vid=${encodeURIComponent(ticket)}` })
+    expect(beacon.data.read).toBe('no-visitor')
+  })
+
   it('the logo and an activity page exist', async () => {
     expect((await s.raw('/klra/img/logo.png')).headers.get('content-type')).toContain('image/svg+xml')
     expect(await (await s.raw('/share/activity/3')).text()).toContain('金秋转发季')

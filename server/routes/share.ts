@@ -8,6 +8,7 @@ import { escapeXml as esc, logoSvg } from '../images.ts'
 import { creditRead } from '../ledger.ts'
 import { yuan } from '../money.ts'
 import { anyQuery, body, digits, text } from '../schemas.ts'
+import { addressHasRoom, perMinuteLimit, VISITOR_TTL_MS } from '../limits.ts'
 import { pageHeaders } from '../security.ts'
 import { dateTime } from '../time.ts'
 
@@ -20,12 +21,13 @@ import { dateTime } from '../time.ts'
 // own visits are not credited: a browser whose session cookie (klra_session, set by the API at
 // sign-in and on every signed-in request) belongs to the sharer is the sharer, and stays so for
 // that visitor cookie. One client address earns a sharer at most `readsPerAddress` reads of an
-// article a day. (A real server would use the reader's WeChat identity.)
+// article a day, and `addressReadsPerDay` over all articles. (A real server would use the reader's
+// WeChat identity.)
 //
 // Invitations: the recruiting landing page stores the inviter in a cookie (klra_inv, seven days);
 // the next registration (SMS or WeChat) whose request carries it gets that master.
 
-const VISITOR_TTL = 365 * 24 * 3600
+const VISITOR_TTL = VISITOR_TTL_MS / 1000
 const INVITE_TTL = 7 * 24 * 3600
 
 // The pages' only scripts. They read what they need from data attributes, so each is one fixed
@@ -77,17 +79,19 @@ export function shareRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) {
   const { db } = ctx
 
   /** The visitor this browser came back as: a visitor cookie the server issued, or null. */
-  const returningVisitor = (req: FastifyRequest): string | null => readTicket(ctx.secret, cookie(req, VISITOR_COOKIE) ?? '')
+  const returningVisitor = (req: FastifyRequest): string | null => readTicket(ctx.secret, 'visitor', cookie(req, VISITOR_COOKIE) ?? '')
 
   /** The browser's visitor, issuing a new visitor cookie when it brought none; remembers a signed-in browser as its user's. */
   const visitorOf = (req: FastifyRequest, reply: FastifyReply): string => {
     let visitor = returningVisitor(req)
     if (!visitor) {
       visitor = randomBytes(16).toString('hex')
-      addCookie(reply, VISITOR_COOKIE, signTicket(ctx.secret, visitor, VISITOR_TTL * 1000), { maxAgeSec: VISITOR_TTL })
+      addCookie(reply, VISITOR_COOKIE, signTicket(ctx.secret, 'visitor', visitor, VISITOR_TTL * 1000), { maxAgeSec: VISITOR_TTL })
     }
     const viewer = sessionUser(db, cookie(req, SESSION_COOKIE))
-    if (viewer) db.prepare('INSERT OR IGNORE INTO visitor_users (visitor, user_id) VALUES (?, ?)').run(visitor, viewer.id)
+    if (viewer && !db.prepare('SELECT 1 FROM visitor_users WHERE visitor = ? AND user_id = ?').get(visitor, viewer.id) && addressHasRoom(db, 'visitor_users', req.ip)) {
+      db.prepare('INSERT OR IGNORE INTO visitor_users (visitor, user_id, address, created_at) VALUES (?, ?, ?, ?)').run(visitor, viewer.id, req.ip, Date.now())
+    }
     return visitor
   }
 
@@ -169,7 +173,7 @@ export function shareRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) {
   // The QR link of the WeChat-switching screen: scanned by the new WeChat, which then becomes the payout account.
   app.get('/share/wxbind', { schema: { querystring: anyQuery } }, async (req, reply) => {
     const ticket = String((req.query as Record<string, unknown>).ticket ?? '')
-    const userId = readTicket(ctx.secret, ticket)
+    const userId = readTicket(ctx.secret, 'wxbind', ticket)
     if (!userId) return notFoundPage(reply, '二维码已过期，请在 App 中刷新')
     return html(
       reply,
@@ -188,25 +192,29 @@ export function shareRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) {
 
   app.post('/share/wxbind', { schema: { body: body({ ticket: text('二维码', 200, 1), nickname: text('微信昵称', 20) }, ['ticket']) } }, async (req, reply) => {
     const b = req.body as { ticket: string; nickname?: string }
-    const userId = readTicket(ctx.secret, b.ticket)
+    const userId = readTicket(ctx.secret, 'wxbind', b.ticket)
     if (!userId) return { code: '500', message: '二维码已过期，请在 App 中刷新', data: null }
     const openid = `scan_${visitorOf(req, reply)}`
-    db.prepare('UPDATE users SET bind_openid = ?, bind_nick_name = ? WHERE id = ?').run(openid, (b.nickname ?? '').trim() || wxNickname(openid), Number(userId))
+    const r = db.prepare('UPDATE users SET bind_openid = ?, bind_nick_name = ? WHERE id = ?').run(openid, (b.nickname ?? '').trim() || wxNickname(openid), Number(userId))
+    if (r.changes === 0) return { code: '500', message: '账号不存在', data: null }
     return { code: '200', message: '切换成功，请返回 App 查看', data: null }
   })
 
-  // Sent by a share page once it has loaded, with the visitor cookie that page gave.
+  // Sent by a share page once it has loaded, with the visitor cookie that page gave. A person opens a
+  // few pages a minute; a script farming reads sends hundreds a second.
+  const beaconAllowed = perMinuteLimit(ctx.beaconsPerMinute)
   app.post(
     '/share/beacon',
     { schema: { body: body({ kind: { type: 'string', enum: ['read', 'invite'] }, id: digits('文章ID'), myid: { anyOf: [digits('用户ID'), { const: '' }] } }, ['kind', 'myid']) } },
-    async (req) => {
+    async (req, reply) => {
+      if (!beaconAllowed(req.ip)) return reply.code(429).send({ code: '500', message: '请求太频繁，请稍后再试', data: { read: 'rate-limited' } })
       const b = req.body as { kind: 'read' | 'invite'; id?: string; myid: string }
       if (!b.myid) return { code: '200', message: '成功', data: { read: 'no-sharer' } }
       const visitor = returningVisitor(req)
       const viewer = sessionUser(db, cookie(req, SESSION_COOKIE))
       if (b.kind === 'invite') {
-        if (visitor && db.prepare('SELECT 1 FROM users WHERE id = ? AND banned = 0').get(Number(b.myid))) {
-          db.prepare('INSERT OR IGNORE INTO invitations (inviter_id, visitor, created_at) VALUES (?, ?, ?)').run(Number(b.myid), visitor, Date.now())
+        if (visitor && db.prepare('SELECT 1 FROM users WHERE id = ? AND banned = 0').get(Number(b.myid)) && addressHasRoom(db, 'invitations', req.ip)) {
+          db.prepare('INSERT OR IGNORE INTO invitations (inviter_id, visitor, address, created_at) VALUES (?, ?, ?, ?)').run(Number(b.myid), visitor, req.ip, Date.now())
         }
         return { code: '200', message: '成功', data: { read: visitor ? 'seen' : 'no-visitor' } }
       }

@@ -63,14 +63,15 @@ export function signInRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   )
 
-  // The notice of a share (Android): records it, which completes the first-article or first-video task.
+  // The notice of a share (Android): records it, which completes the first-article or first-video
+  // task. Only the first of each kind is kept: nothing reads the others.
   app.get(
     '/api/task/first/share/reward',
     { schema: { querystring: query({ uid: text('用户ID', 20), type: { type: 'string', enum: ['1', '2'], title: '分享类型', description: '分享类型应为1（文章）或2（视频）' } }, ['type']) } },
     async (req) => {
       const u = currentUser(req)
       const type = Number((req.query as { type: string }).type)
-      db.prepare('INSERT INTO shares (user_id, type, created_at) VALUES (?, ?, ?)').run(u.id, type, Date.now())
+      db.prepare('INSERT OR IGNORE INTO shares (user_id, type, created_at) VALUES (?, ?, ?)').run(u.id, type, Date.now())
       return ok(taskStatus(db, u.id, type === 1 ? 'firstArticle' : 'firstVideo'))
     },
   )
