@@ -1,5 +1,6 @@
 import { createStore, type Store } from 'vuex'
 import { persistPlugin } from './persist'
+import { providePaths } from '@/pages/common/api/content'
 
 export interface AppState {
   userInfo: Record<string, any>
@@ -61,3 +62,6 @@ const store = new Proxy({} as Store<AppState>, {
   },
 })
 export default store
+
+// Content reads wait for the content host's paths, which the store keeps.
+providePaths({ current: () => store.getters.ossPath, onChange: (callback) => store.subscribe(callback) })

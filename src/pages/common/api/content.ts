@@ -2,7 +2,6 @@
 // no envelope handling and nothing shown to the user; a missing or invalid file gives nothing.
 import { getHost } from '@/platform'
 import { callerLocation, logLine } from '@/utils/log'
-import store from '@/store'
 import type { OssPath } from './common'
 
 /** The outer object of every content file; valid when `code` reads as the number 200. */
@@ -57,8 +56,21 @@ type FolderField = Exclude<keyof OssPath, 'cdnDomain'>
 /** How long a read waits for the content host's paths before it counts as failed. */
 export const PATHS_WAIT_MS = 10_000
 
+/** Where the paths are kept: the store hands itself in when it is made (it sits above this module). */
+export interface PathsSource {
+  current(): Partial<OssPath> | undefined
+  /** calls back after every change of the kept state; gives the call that stops it */
+  onChange(callback: () => void): () => void
+}
+
+let source: PathsSource = { current: () => undefined, onChange: () => () => {} }
+
+export function providePaths(kept: PathsSource): void {
+  source = kept
+}
+
 function knownPaths(): Partial<OssPath> | undefined {
-  const oss = store.getters.ossPath as Partial<OssPath> | undefined
+  const oss = source.current()
   return oss?.cdnDomain ? oss : undefined
 }
 
@@ -76,13 +88,10 @@ function contentPaths(): Promise<Partial<OssPath> | undefined> {
       clearTimeout(timer)
       resolve(paths)
     }
-    const stop = store.watch(
-      () => knownPaths()?.cdnDomain,
-      () => {
-        const paths = knownPaths()
-        if (paths) done(paths)
-      },
-    )
+    const stop = source.onChange(() => {
+      const paths = knownPaths()
+      if (paths) done(paths)
+    })
     const timer = setTimeout(() => done(undefined), PATHS_WAIT_MS)
   })
 }
