@@ -72,6 +72,8 @@ export interface MemoryHost extends Host {
   /** the overlay view of that id that is open now */
   view(id: string): MemoryView | undefined
   systemInfo: SystemInfo
+  /** what system.online() says */
+  online: boolean
   installedVersion: string
   installed: { packageName?: string; scheme?: string }[]
   opened: { url: string; packageName?: string }[]
@@ -154,6 +156,7 @@ export function createMemoryHost(options: { platform?: 'android' | 'ios'; width?
       screenHeight: height,
       statusBarHeight: 20,
     },
+    online: true,
     installedVersion: '1.0.0',
     installed: [],
     opened: [],
@@ -264,7 +267,7 @@ export function createMemoryHost(options: { platform?: 'android' | 'ios'; width?
     },
   }
 
-  host.system = { info: () => ({ ...host.systemInfo }), appVersion: () => host.installedVersion }
+  host.system = { info: () => ({ ...host.systemInfo }), appVersion: () => host.installedVersion, online: () => host.online }
 
   host.share = {
     shareWithHost: async (r) => void host.shares.push(r),

@@ -115,6 +115,7 @@ export function createWebHost(): Omit<Host, 'pages'> & { http: PreloadingHttp } 
         }
       },
       appVersion: () => standinSettings.get('appVersion') ?? config.appVersion,
+      online: () => navigator.onLine,
     },
 
     share: wechatShare(),

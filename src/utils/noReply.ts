@@ -1,0 +1,12 @@
+import { getHost } from '@/platform'
+import { NO_NETWORK_TEXT } from '@/platform/system'
+
+/**
+ * After an action's request gave nothing: when the device has no network, the user is told so
+ * (nothing was sent, and nothing will be sent later). Other empty results were handled by the
+ * request client already (login page, ban dialog) and need no second word.
+ */
+export function tellIfOffline(): void {
+  const { system, dialogs } = getHost()
+  if (!system.online()) dialogs.toast({ title: NO_NETWORK_TEXT, icon: 'none' })
+}
