@@ -135,6 +135,16 @@ test('the app is installable and its worker controls the page', async ({ playwri
       await expect(page.locator(`meta[name=${name}]`)).toHaveAttribute('content', content)
     }
     await expect(page.locator('link[rel=apple-touch-icon]')).toHaveAttribute('sizes', '180x180')
+    // the browser's install offer is made in the app's own words, once
+    const hint = page.getByTestId('install-hint')
+    await expect(hint).toContainText('添加到主屏幕')
+    await shot(page, 'install-hint')
+    await hint.getByRole('button', { name: '关闭' }).click()
+    await expect(hint).toHaveCount(0)
+    await page.reload()
+    await page.waitForFunction(() => (window as any).__kelora)
+    await expect(page.locator(`${HOME} .article`).first()).toBeVisible()
+    await expect(hint).toHaveCount(0)
   } finally {
     await context.close()
     rmSync(profile, { recursive: true, force: true })

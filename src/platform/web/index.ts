@@ -9,6 +9,7 @@ import type { DialogService } from '../dialogs'
 import { wechatShare, wechatOAuth } from './wechat'
 import { whenLoaded } from './whenLoaded'
 import { watchNetwork } from './offline'
+import { watchInstallPrompt } from './installHint'
 import { withPreload, type PreloadingHttp } from '../preload'
 
 export { standinSettings }
@@ -58,6 +59,7 @@ function webDialogs(frame: string): DialogService {
 
 export function createWebHost(): Omit<Host, 'pages'> & { http: PreloadingHttp } {
   watchNetwork()
+  watchInstallPrompt()
   return {
     storage: {
       getSync: (k) => localStorage.getItem(k),
