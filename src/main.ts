@@ -22,4 +22,4 @@ if (routes[0] === appConfig.entry) {
 }
 void Promise.all([import('@/app/launch'), preloaded, takeWaitingVersion()])
   .then(([{ launch }]) => launch(host, routes))
-  .then(registerWorkerWhenIdle)
+  .then(() => registerWorkerWhenIdle((title) => host.dialogs.toast({ title, icon: 'none' })))

@@ -1,7 +1,7 @@
 import { getHost, type Host } from '@/platform'
 import { mirrorHistory } from '@/platform/web/history'
 import { showNetworkState } from '@/platform/web/offline'
-import { showInstallHint } from '@/platform/web/installHint'
+import { showInstallHint } from '@/platform/web/installPrompt'
 import { startApp } from './start'
 
 /** The browser host's app: started on the given stack, its history mirrored in the browser's. */

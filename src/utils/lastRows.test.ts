@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryHost } from '@/platform/memory'
 import { installHost, type Host } from '@/platform'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
-import { keepFirstPage, keepIfFirst, lastFirstPage } from './lastRows'
+import { keepFirstPage, keepOrShowKept, lastFirstPage } from './lastRows'
+import { articleList } from './paging'
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `文章${i + 1}` }))
 let host: Host
@@ -29,12 +30,18 @@ describe('the last first page', () => {
     expect(host.storage.getSync('lastRows.home')).not.toContain('token-of-a')
   })
 
-  it('keeps a first page only, bounded, and forgets when the page is empty or too big', () => {
-    keepIfFirst('home', { page: 2, rows: rows(5) })
+  it('keeps a first page only, bounded, and forgets when the page is empty or the store refuses it', () => {
+    const state = articleList('pageSize', 10)
+    keepOrShowKept('home', state, { page: 2, rows: rows(5) })
     expect(lastFirstPage('home')).toBeUndefined()
-    keepIfFirst('home', { page: 1, rows: rows(25) })
+    keepOrShowKept('home', state, { page: 1, rows: rows(25) })
     expect(lastFirstPage('home')).toHaveLength(10)
-    keepFirstPage('home', [{ id: 1, content: 'x'.repeat(70_000) }])
+    const setSync = host.storage.setSync
+    host.storage.setSync = () => {
+      throw new Error('quota')
+    }
+    keepFirstPage('home', rows(3))
+    host.storage.setSync = setSync
     expect(lastFirstPage('home')).toBeUndefined()
     keepFirstPage('home', rows(2))
     keepFirstPage('home', [])

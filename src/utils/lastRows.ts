@@ -3,13 +3,11 @@
 // none) never sees it, and a logout, which clears the device's storage, takes it along.
 import { getHost } from '@/platform'
 import { getToken } from '@/pages/common/local/token'
-import type { TakenPage } from './paging'
+import { showRowsFromBefore, type ArticleListState, type TakenPage } from './paging'
 
 const KEY = 'lastRows.'
-/** At most this many rows are kept (a first page) ... */
+/** At most this many rows are kept: a first page. */
 const MAX_ROWS = 10
-/** ... and never more text than this: the device's storage is small and shared. */
-const MAX_CHARS = 64 * 1024
 
 /** The session's mark, not the token itself: the copy must not become a second place it is kept. */
 function owner(token: string): string {
@@ -19,7 +17,7 @@ function owner(token: string): string {
     h ^= token.charCodeAt(i)
     h = Math.imul(h, 0x01000193)
   }
-  return (h >>> 0).toString(36) + '.' + token.length.toString(36)
+  return (h >>> 0).toString(36)
 }
 
 interface Kept {
@@ -33,11 +31,10 @@ export function keepFirstPage(list: string, rows: unknown[]): void {
   const token = getToken()
   try {
     if (!token || rows.length === 0) return void storage.removeSync(KEY + list)
-    const text = JSON.stringify({ owner: owner(token), rows: rows.slice(0, MAX_ROWS) } satisfies Kept)
-    if (text.length > MAX_CHARS) storage.removeSync(KEY + list)
-    else storage.setSync(KEY + list, text)
+    storage.setSync(KEY + list, JSON.stringify({ owner: owner(token), rows: rows.slice(0, MAX_ROWS) } satisfies Kept))
   } catch {
     // a full or refused store only loses the copy
+    storage.removeSync(KEY + list)
   }
 }
 
@@ -55,7 +52,11 @@ export function lastFirstPage<T>(list: string): T[] | undefined {
   }
 }
 
-/** Keeps a page just taken when it is the list's first. */
-export function keepIfFirst(list: string, taken: TakenPage<unknown> | undefined): void {
-  if (taken?.page === 1) keepFirstPage(list, taken.rows)
+/**
+ * After a list fetch: a first page taken is kept for a start without a network; no reply shows
+ * the page kept, when the list has listed nothing yet.
+ */
+export function keepOrShowKept<T>(list: string, state: ArticleListState<T>, taken: TakenPage<T> | undefined): void {
+  if (!taken) showRowsFromBefore(state, lastFirstPage<T>(list))
+  else if (taken.page === 1) keepFirstPage(list, taken.rows)
 }

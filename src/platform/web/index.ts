@@ -9,7 +9,7 @@ import type { DialogService } from '../dialogs'
 import { wechatShare, wechatOAuth } from './wechat'
 import { whenLoaded } from './whenLoaded'
 import { watchNetwork } from './offline'
-import { watchInstallPrompt } from './installHint'
+import { watchInstallPrompt } from './installPrompt'
 import { withPreload, type PreloadingHttp } from '../preload'
 
 export { standinSettings }

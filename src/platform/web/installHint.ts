@@ -1,33 +1,32 @@
-// Where the browser can install the app, it says so through its own prompt event; the app keeps
-// the event and offers the install in its own words, once, above the tab bar. A browser without
-// the event (iOS Safari: "添加到主屏幕" in its share menu) shows nothing.
+// The app's own install offer, once, above the tab bar. A browser without an install prompt
+// (iOS Safari: "添加到主屏幕" in its share menu) never loads this.
 import './install-hint.css'
+import { INSTALL_HINT_DONE, type InstallPromptEvent } from './installPrompt'
 
-const DONE_KEY = 'kelora.installHint'
 const TEXT = '把 Kelora 添加到主屏幕，打开更快'
 
-interface InstallPromptEvent extends Event {
-  prompt(): Promise<unknown>
-}
-
-let offered: InstallPromptEvent | undefined
 let bar: HTMLElement | undefined
 
 function done(): void {
-  offered = undefined
   bar?.remove()
   bar = undefined
   try {
-    localStorage.setItem(DONE_KEY, '1')
+    localStorage.setItem(INSTALL_HINT_DONE, '1')
   } catch {
     // without storage it may be offered again at the next start
   }
 }
 
-/** Shows the hint when the browser has offered an install and the frame is there. */
-export function showInstallHint(): void {
-  const layer = document.getElementById('standin-layer')
-  if (!offered || !layer || bar?.isConnected) return
+function wasDone(): boolean {
+  try {
+    return Boolean(localStorage.getItem(INSTALL_HINT_DONE))
+  } catch {
+    return true
+  }
+}
+
+export function showHint(layer: HTMLElement, offered: InstallPromptEvent): void {
+  if (bar?.isConnected || wasDone()) return
   bar = document.createElement('div')
   bar.className = 'install-hint'
   bar.dataset.testid = 'install-hint'
@@ -40,9 +39,8 @@ export function showInstallHint(): void {
   add.className = 'add'
   add.textContent = '添加'
   add.onclick = () => {
-    const event = offered
     done()
-    void event?.prompt().catch(() => undefined)
+    void offered.prompt().catch(() => undefined)
   }
   const close = document.createElement('button')
   close.type = 'button'
@@ -52,19 +50,5 @@ export function showInstallHint(): void {
   close.onclick = done
   bar.append(text, add, close)
   layer.append(bar)
-}
-
-export function watchInstallPrompt(): void {
-  try {
-    if (localStorage.getItem(DONE_KEY)) return
-  } catch {
-    return
-  }
-  window.addEventListener('beforeinstallprompt', (event) => {
-    // the browser's own bar would cover the tab bar; ours says the same once
-    event.preventDefault()
-    offered = event as InstallPromptEvent
-    showInstallHint()
-  })
-  window.addEventListener('appinstalled', done)
+  window.addEventListener('appinstalled', done, { once: true })
 }

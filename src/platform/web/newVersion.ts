@@ -5,32 +5,53 @@
 
 /** How long a start waits to learn whether a new version is waiting. */
 const DECIDE_MS = 500
+/** A running app looks for a new build this often (the browser itself looks at each start). */
+const CHECK_EVERY_MS = 60 * 60 * 1000
+
+export const NEW_VERSION_TEXT = '新版本已就绪，重新打开后生效'
 
 /** Resolves when the start may go on; never resolves when the page loads again under a new version. */
 export function takeWaitingVersion(): Promise<void> {
   const sw = navigator.serviceWorker
   if (!import.meta.env.PROD || !sw?.controller) return Promise.resolve()
   return new Promise<void>((resolve) => {
-    let decided = false
-    const goOn = () => {
-      decided = true
+    let late = false
+    const timer = setTimeout(() => {
+      late = true
       resolve()
-    }
-    setTimeout(goOn, DECIDE_MS)
+    }, DECIDE_MS)
     sw.getRegistration().then((reg) => {
       const waiting = reg?.waiting
-      if (decided || !waiting) return goOn()
-      decided = true
-      sw.addEventListener('controllerchange', () => location.reload(), { once: true })
+      if (late || !waiting) return resolve()
+      clearTimeout(timer)
+      sw.oncontrollerchange = () => location.reload()
       waiting.postMessage({ type: 'SKIP_WAITING' })
-    }, goOn)
+    }, resolve)
   })
 }
 
-/** Registers the worker once the page has loaded and the browser is idle. */
-export function registerWorkerWhenIdle(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
-  const register = () => void import('./serviceWorker').then((m) => m.registerServiceWorker())
+/**
+ * Registers the worker built with the app once the page has loaded and the browser is idle. A new
+ * build found while the app runs is installed beside the one in use and waits; `tell` says so
+ * once, and the next start takes it.
+ */
+export function registerWorkerWhenIdle(tell: (text: string) => void): void {
+  const sw = navigator.serviceWorker
+  if (!import.meta.env.PROD || !sw) return
+  const register = () =>
+    sw.register(import.meta.env.BASE_URL + 'sw.js').then(
+      (reg) => {
+        reg.addEventListener('updatefound', () => {
+          const next = reg.installing
+          // the very first worker is no new version: nothing was running before it
+          if (!next || !sw.controller) return
+          next.addEventListener('statechange', () => next.state === 'installed' && tell(NEW_VERSION_TEXT))
+        })
+        setInterval(() => void reg.update().catch(() => undefined), CHECK_EVERY_MS)
+      },
+      // without a worker the app works as before, only not offline
+      () => undefined,
+    )
   const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(register, { timeout: 5000 }) : setTimeout(register, 1000))
   if (document.readyState === 'complete') idle()
   else window.addEventListener('load', idle, { once: true })
