@@ -35,7 +35,7 @@ export function serviceWorker(): Plugin[] {
       // Only the app's own address is answered with the app: the share pages, the search site's
       // pages in a web view, the content host and the API are other pages and go to the network.
       navigateFallback: 'index.html',
-      navigateFallbackAllowlist: [/^\/(index\.html)?$/],
+      navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
       runtimeCaching: [
         {
           // the content host's files (articles, banners, activities, questions): shown at once

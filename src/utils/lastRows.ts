@@ -45,8 +45,8 @@ export function lastFirstPage<T>(list: string): T[] | undefined {
   try {
     const text = getHost().storage.getSync(KEY + list)
     const kept = text ? (JSON.parse(text) as Partial<Kept>) : undefined
-    if (!kept || kept.owner !== owner(token) || !Array.isArray(kept.rows) || kept.rows.length === 0) return undefined
-    return kept.rows.slice(0, MAX_ROWS) as T[]
+    // bounded when kept; a copy of another session, or none, is nothing
+    return kept?.owner === owner(token) && Array.isArray(kept.rows) ? (kept.rows as T[]) : undefined
   } catch {
     return undefined
   }

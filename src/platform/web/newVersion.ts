@@ -5,8 +5,6 @@
 
 /** How long a start waits to learn whether a new version is waiting. */
 const DECIDE_MS = 500
-/** A running app looks for a new build this often (the browser itself looks at each start). */
-const CHECK_EVERY_MS = 60 * 60 * 1000
 
 export const NEW_VERSION_TEXT = '新版本已就绪，重新打开后生效'
 
@@ -31,9 +29,10 @@ export function takeWaitingVersion(): Promise<void> {
 }
 
 /**
- * Registers the worker built with the app once the page has loaded and the browser is idle. A new
- * build found while the app runs is installed beside the one in use and waits; `tell` says so
- * once, and the next start takes it.
+ * Registers the worker built with the app once the page has loaded and the browser is idle. Each
+ * start looks for a new build (registering does, and so does the browser's load of the page); one
+ * found is installed beside the version in use and waits; `tell` says so once, and the next start
+ * takes it.
  */
 export function registerWorkerWhenIdle(tell: (text: string) => void): void {
   const sw = navigator.serviceWorker
@@ -47,7 +46,6 @@ export function registerWorkerWhenIdle(tell: (text: string) => void): void {
           if (!next || !sw.controller) return
           next.addEventListener('statechange', () => next.state === 'installed' && tell(NEW_VERSION_TEXT))
         })
-        setInterval(() => void reg.update().catch(() => undefined), CHECK_EVERY_MS)
       },
       // without a worker the app works as before, only not offline
       () => undefined,
