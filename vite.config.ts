@@ -3,12 +3,13 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { rpx } from './scripts/postcss-rpx.ts'
 import { localFonts } from './scripts/postcss-local-fonts.ts'
+import { serviceWorker } from './scripts/service-worker.ts'
 import { compileStartEagerly, entryScreenChunk, precompress, preloadEntryScreen } from './scripts/build-plugins.ts'
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
 export default defineConfig(({ command }) => ({
-  plugins: [vue(), preloadEntryScreen('/src/pages/article/list.vue'), compileStartEagerly(), precompress()],
+  plugins: [vue(), preloadEntryScreen('/src/pages/article/list.vue'), compileStartEagerly(), ...serviceWorker(), precompress()],
   resolve: {
     alias: {
       '@': here('./src'),

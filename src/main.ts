@@ -4,6 +4,7 @@ import { initialRoutes } from '@/platform/web/address'
 import { installHost, type Host } from '@/platform'
 import { appConfig } from '@/app/pages'
 import { preloadHomeTab } from '@/pages/article/components/preload'
+import { registerWorkerWhenIdle, takeWaitingVersion } from '@/platform/web/newVersion'
 
 /** How long the start waits for the home tab's first page before it draws without it. */
 const PRELOAD_WAIT_MS = 300
@@ -20,4 +21,6 @@ if (routes[0] === appConfig.entry) {
   installHost(host as unknown as Host)
   preloaded = Promise.race([preloadHomeTab(host.http), new Promise((r) => setTimeout(r, PRELOAD_WAIT_MS))])
 }
-void Promise.all([import('@/app/launch'), preloaded]).then(([{ launch }]) => launch(host, routes))
+void Promise.all([import('@/app/launch'), preloaded, takeWaitingVersion()])
+  .then(([{ launch }]) => launch(host, routes))
+  .then(() => registerWorkerWhenIdle((title) => host.dialogs.toast({ title, icon: 'none' })))

@@ -1,11 +1,30 @@
 import { describe, expect, it } from 'vitest'
-import { advanceArticleList, articleList, fetchArticlePage, restartArticleList } from './paging'
+import { advanceArticleList, articleList, fetchArticlePage, restartArticleList, showRowsFromBefore } from './paging'
 import { loadLockedPage, lockedList, restartLockedList } from './lockedPaging'
 
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 const ids = (list: { id: number }[]) => list.map((r) => r.id)
 
 describe('article-list form', () => {
+  it('rows from before show only in a list that has listed nothing, page nowhere, and give way to the first page', async () => {
+    const s = articleList<{ id: number }>('pageSize', 10)
+    expect(await fetchArticlePage(s, async () => undefined)).toBeUndefined()
+    showRowsFromBefore(s, rows(100, 3))
+    expect([ids(s.lists), s.fromBefore]).toEqual([[100, 101, 102], true])
+    expect(advanceArticleList(s)).toBe(false)
+    expect(s.pageInfo.page).toBe(1)
+    expect(await fetchArticlePage(s, async () => ({ list: rows(1, 10) }))).toEqual({ page: 1, rows: rows(1, 10) })
+    expect([ids(s.lists), s.fromBefore]).toEqual([ids(rows(1, 10)), false])
+    showRowsFromBefore(s, rows(100, 3))
+    expect(s.fromBefore).toBe(false)
+
+    // a list started over for another choice never shows the rows of the one before
+    const r = articleList<{ id: number }>('pageSize', 10)
+    restartArticleList(r)
+    showRowsFromBefore(r, rows(100, 3))
+    expect([r.lists, r.fromBefore]).toEqual([[], false])
+  })
+
   it('pages, completes on a short page and is empty on an empty first page', async () => {
     const s = articleList<{ id: number }>('pageSize', 10)
     await fetchArticlePage(s, async () => ({ list: rows(1, 10) }))

@@ -42,6 +42,8 @@ export interface ArticleListState<T> {
   pages: T[][]
   /** bumped by a restart, so a reply for the list that was left is dropped */
   generation: number
+  /** the rows shown are the copy kept from an earlier start, not yet fetched again */
+  fromBefore: boolean
 }
 
 export function articleList<T>(sizeKey: 'pageSize' | 'size', size: number): ArticleListState<T> {
@@ -53,6 +55,7 @@ export function articleList<T>(sizeKey: 'pageSize' | 'size', size: number): Arti
     loading: 0,
     pages: [],
     generation: 0,
+    fromBefore: false,
   }
 }
 
@@ -67,13 +70,15 @@ export function restartArticleList(state: ArticleListState<unknown>): void {
   state.pages = []
   state.isEmpty = false
   state.isComplete = false
+  state.fromBefore = false
   state.generation += 1
 }
 
 /** The bottom was reached: moves to the next page and says whether to fetch it. No lock: a second
  *  bottom while a fetch is under way asks for the page after at once. */
 export function advanceArticleList(state: ArticleListState<unknown>): boolean {
-  if (state.isEmpty || state.isComplete) return false
+  // rows from before are no page of this list: its first page has still to come
+  if (state.isEmpty || state.isComplete || state.fromBefore) return false
   state.pageInfo.page += 1
   return true
 }
@@ -88,6 +93,7 @@ export function takeArticlePage<T>(
   prepare: (rows: T[]) => T[] = (rows) => rows,
 ): void {
   if (!reply) return
+  state.fromBefore = false
   const rows = prepare(rowsOf<T>(reply))
   if (page <= 1) state.pages = [rows]
   else {
@@ -103,22 +109,43 @@ export function takeArticlePage<T>(
   if (state.lists.length === 0) state.isEmpty = true
 }
 
-/** Fetches the page `pageInfo` names now and takes it, unless the list was restarted meanwhile. */
+/** A page as it was taken into its list. */
+export interface TakenPage<T> {
+  page: number
+  rows: T[]
+}
+
+/**
+ * Fetches the page `pageInfo` names now and takes it, unless the list was restarted meanwhile.
+ * Gives the page taken; nothing when no reply came or the reply was dropped.
+ */
 export async function fetchArticlePage<T>(
   state: ArticleListState<T>,
   fetch: (page: number, size: number) => Promise<PageReply>,
   prepare?: (rows: T[]) => T[],
-): Promise<void> {
+): Promise<TakenPage<T> | undefined> {
   const page = state.pageInfo.page
   const size = pageSizeOf(state)
   const generation = state.generation
   state.loading += 1
   try {
     const reply = await fetch(page, size)
-    if (generation === state.generation) takeArticlePage(state, reply, page, size, prepare)
+    if (generation !== state.generation || !reply) return undefined
+    takeArticlePage(state, reply, page, size, prepare)
+    return { page, rows: state.pages[page - 1] ?? [] }
   } finally {
     state.loading -= 1
   }
+}
+
+/**
+ * Shows the rows kept from an earlier start, marked as such, in a list that has listed nothing
+ * yet (and was never started over for another choice); the first page fetched replaces them.
+ */
+export function showRowsFromBefore<T>(state: ArticleListState<T>, rows: T[] | undefined): void {
+  if (!rows?.length || state.generation !== 0 || state.pages.length > 0 || state.lists.length > 0) return
+  state.lists = rows
+  state.fromBefore = true
 }
 
 /** Prices every listed row again (the user record may arrive after the list). */

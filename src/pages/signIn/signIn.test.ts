@@ -201,13 +201,17 @@ describe('claims', () => {
     expect(t.page().querySelector('[data-testid=today]')!.textContent).toBe('今日已领0.20元')
   })
 
-  it('a claim without a reply changes nothing and shows nothing', async () => {
+  it.each([
+    ['online, shows nothing', true, []],
+    ['offline, says the network is missing', false, [{ title: '网络不可用，请检查网络设置', icon: 'none' }]],
+  ])('a claim without a reply changes nothing; %s', async (_, online, toasts) => {
     await open({ [`${T}firstVideo/reward/receive`]: 'no-reply' })
+    t.host.online = online
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await tap(button('firstVideo'))
     await vi.advanceTimersByTimeAsync(2000)
     await t.settle()
-    expect(t.host.toasts).toEqual([])
+    expect(t.host.toasts).toEqual(toasts)
     expect(sent(`${T}firstVideo/reward/status`)).toBe(1)
     expect(sent(`${T}received/today`)).toBe(1)
     expect(look(button('firstVideo'))).toEqual(['立即领取', 'highlight', false])

@@ -212,6 +212,17 @@ describe('withdrawal screen', () => {
     expect(withdrawals()).toEqual(['5', '10'])
   })
 
+  it('offline, a withdrawal without a reply says the network is missing and claims no success', async () => {
+    await open({ withdraw: 'no-reply' })
+    t.host.online = false
+    byTestId(t, 'withdraw').click()
+    await t.settle()
+    expect(toastTitles(t.host)).toEqual(['网络不可用，请检查网络设置'])
+    expect(t.host.modals).toEqual([])
+    expect(t.host.loading).toBe(false)
+    expect(active('withdraw')).toBe(true)
+  })
+
   it('shows the refusal, keeps the amount, and sends one request for a double tap', async () => {
     let release!: () => void
     await open({}, (host) =>

@@ -106,4 +106,31 @@ describe('video tab', () => {
     await t.settle()
     expect(t.pageHost.state.stack.at(-1)!.def.route).toBe(route)
   })
+
+  it('without a reply shows the rows this session kept, marked, until the first page comes', async () => {
+    await open([3])
+    const kept = t.host.storage.getSync('lastRows.video')
+    expect(kept).toBeTruthy()
+    t.unmount()
+    let online = false
+    t = await startTestApp({
+      before: (host: MemoryHost) => {
+        host.storage.setSync(LOGIN_TOKEN, 'tok')
+        host.storage.setSync('lastRows.video', kept!)
+        host.answer('POST', LIST, () => (online ? { code: '200', message: '', data: { list: [video(9)] } } : 'no-reply'))
+      },
+    })
+    await t.pageHost.switchTab({ url: '/pages/video/index' })
+    await t.settle()
+    expect(rows().map((r) => r.querySelector('.cover .title')!.textContent)).toEqual(['视频1', '视频2', '视频3'])
+    expect(t.page().querySelector('[data-testid=rows-from-before]')).not.toBeNull()
+    await bottom()
+    expect(asked().map((q) => q.page)).toEqual([1])
+    online = true
+    await t.pageHost.switchTab({ url: '/pages/article/list' })
+    await t.pageHost.switchTab({ url: '/pages/video/index' })
+    await t.settle()
+    expect(rows().map((r) => r.querySelector('.cover .title')!.textContent)).toEqual(['视频9'])
+    expect(t.page().querySelector('[data-testid=rows-from-before]')).toBeNull()
+  })
 })

@@ -8,6 +8,7 @@ import type { DialogService } from '../dialogs'
 import { wechatShare, wechatOAuth } from './wechat'
 import { whenLoaded } from './whenLoaded'
 import { watchNetwork } from './offline'
+import { watchInstallPrompt } from './installPrompt'
 import { withPreload, type PreloadingHttp } from '../preload'
 
 export { standinSettings }
@@ -67,6 +68,7 @@ export interface WebHostSettings {
 
 export function createWebHost(config: WebHostSettings): Omit<Host, 'pages'> & { http: PreloadingHttp } {
   watchNetwork()
+  watchInstallPrompt()
   return {
     storage: {
       getSync: (k) => localStorage.getItem(k),

@@ -1,12 +1,12 @@
 // While the browser is offline a thin strip says so above the screen, as phone apps do; the
 // screens themselves go on as they are (their requests fail as they would on a phone).
 import './offline.css'
-
-const TEXT = '网络不可用，请检查网络设置'
+import { NO_NETWORK_TEXT as TEXT } from '../network'
 
 let strip: HTMLElement | undefined
 
-function update(): void {
+/** Shows the strip when the network is missing now (also at a start without one, once drawn). */
+export function showNetworkState(): void {
   // the screens move down under the strip rather than lie beneath it
   document.getElementById('phone-frame')?.classList.toggle('network-offline', !navigator.onLine)
   if (navigator.onLine) {
@@ -25,8 +25,6 @@ function update(): void {
 }
 
 export function watchNetwork(): void {
-  window.addEventListener('offline', update)
-  window.addEventListener('online', update)
-  // the phone frame exists once the app has mounted
-  setTimeout(update)
+  window.addEventListener('offline', showNetworkState)
+  window.addEventListener('online', showNetworkState)
 }
