@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
+import Database from 'better-sqlite3'
+import { E2E_PORT } from '../playwright.config'
 import { test, expect, shot, openHome, openSignedIn, apiSignIn, freshMobile, apiData } from './fixtures'
 import { glyphBoxes, notOneColumn } from './layout'
 import { decodeQr, imagePixels } from './pictures'
@@ -218,13 +220,22 @@ test('the contest shows its ranking page by page, the rules and the recruiting b
 })
 
 test('contest rules with a script and event handlers run nothing, on the contest and the rule screen, and are kept clean', async ({ page }) => {
+  // the server hands the rule on as the operator wrote it: written into the running contest
+  const db = new Database(`test-results/e2e-data-${E2E_PORT}/kelora.sqlite`)
+  db.pragma('busy_timeout = 5000')
+  const period = db.prepare('SELECT id, rule FROM contest_periods WHERE start_at <= ? ORDER BY start_at DESC LIMIT 1').get(Date.now()) as { id: number; rule: string }
+  const setRule = db.prepare('UPDATE contest_periods SET rule = ? WHERE id = ?')
+  setRule.run('<p>规则正文</p><img src="/none.png" onerror="window.__ran=\'img\'"><script>window.__ran="script"</script><a href="javascript:window.__ran=\'a\'">链接</a>', period.id)
+  try {
+    await contestRulesRunNothing(page)
+  } finally {
+    setRule.run(period.rule, period.id)
+    db.close()
+  }
+})
+
+async function contestRulesRunNothing(page: Page) {
   await openHome(page, MASTER)
-  await page.route('**/api/activity/findAwardRecordByPageForApi', async (route) => {
-    const res = await route.fetch()
-    const body = await res.json()
-    body.data.activity.rule = '<p>规则正文</p><img src="/none.png" onerror="window.__ran=\'img\'"><script>window.__ran="script"</script><a href="javascript:window.__ran=\'a\'">链接</a>'
-    await route.fulfill({ response: res, json: body })
-  })
   await open(page, '/pages/eliteClub/eliteClub')
   await scrollToEnd(page, '/pages/eliteClub/eliteClub')
   const rules = page.getByTestId('elite-rules')
@@ -237,7 +248,7 @@ test('contest rules with a script and event handlers run nothing, on the contest
   await expect(page.getByTestId('rule-body')).toContainText('规则正文')
   expect(await page.getByTestId('rule-body').innerHTML()).not.toMatch(/onerror|<script|javascript:/i)
   expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined()
-})
+}
 
 test('sharing the recruiting link to a WeChat friend shows its card, nothing when cancelled, and "分享成功" once sent', async ({ page }) => {
   const token = await openTeamTab(page, MASTER)
