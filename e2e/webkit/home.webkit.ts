@@ -11,6 +11,8 @@ const hash = (b: Phone) => b.execute(() => decodeURIComponent(location.hash))
 
 async function openRow(b: Phone, n: number): Promise<string> {
   const title = await b.execute((s, i) => document.querySelectorAll(`${s} .article .title`)[i].textContent!.trim(), HOME, n)
+  // brought into view first, so the tap is a tap and not the end of a scroll
+  await b.execute((s, i) => document.querySelectorAll(`${s} .article`)[i].scrollIntoView({ block: 'center' }), HOME, n)
   await (await b.$$(`${HOME} .article`).getElements())[n].click()
   await until(b, async () => (await textOf(b, `${DETAIL} h1.title`)) === title, `the article "${title}" did not open`)
   return title
