@@ -2,17 +2,18 @@ import { defineConfig } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 
-// Debian's Chromium (or CHROMIUM_PATH); Playwright never downloads a browser of its own.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
+// Debian's browsers (or CHROMIUM_PATH / FIREFOX_PATH); Playwright never downloads a browser of its own.
+function browserPath(override: string | undefined, names: string[]): string {
+  if (override) return override
+  for (const name of names) {
     try {
       return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
     } catch {
       // try the next name
     }
   }
-  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : 'chromium'
+  const fallback = `/usr/bin/${names[0]}`
+  return existsSync(fallback) ? fallback : names[0]
 }
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8199)
@@ -28,12 +29,32 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${E2E_PORT}`,
     viewport: { width: 375, height: 667 },
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    },
     screenshot: 'only-on-failure',
   },
+  projects: [
+    {
+      name: 'chromium',
+      use: {
+        browserName: 'chromium',
+        launchOptions: {
+          executablePath: browserPath(process.env.CHROMIUM_PATH, ['chromium', 'chromium-browser']),
+          args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+        },
+      },
+    },
+    {
+      // stock Firefox over WebDriver BiDi; overlay scrollbars take no layout width, as on phones
+      name: 'firefox',
+      use: {
+        browserName: 'firefox',
+        channel: 'moz-firefox',
+        launchOptions: {
+          executablePath: browserPath(process.env.FIREFOX_PATH, ['firefox-esr', 'firefox']),
+          firefoxUserPrefs: { 'ui.useOverlayScrollbars': 1 },
+        },
+      },
+    },
+  ],
   webServer: {
     command: 'tsx server/main.ts',
     url: `http://127.0.0.1:${E2E_PORT}/`,

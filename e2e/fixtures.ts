@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
+import { test as base, expect, type Page, type APIRequestContext, type Locator } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 
 export const DEV_CODE = '123456'
@@ -79,8 +79,21 @@ export async function openHome(page: Page, mobile = freshMobile()): Promise<stri
   return token
 }
 
+/** Whether the page runs in Playwright's Firefox. */
+export const inFirefox = (page: Page) => page.context().browser()?.browserType().name() === 'firefox'
+
+/**
+ * Taps an element inside the app's sandboxed web view. Playwright's Firefox cannot click into a
+ * sandboxed frame (it finds the element "not visible"), so there the click is dispatched.
+ */
+export async function tapInFrame(page: Page, target: Locator): Promise<void> {
+  if (inFirefox(page)) await target.dispatchEvent('click')
+  else await target.click()
+}
+
+/** A screenshot of the phone; Firefox's beside Chromium's rather than over them. */
 export async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  await page.screenshot({ path: `${SHOTS}/${inFirefox(page) ? 'firefox-' : ''}${name}.png` })
 }
 
 export const test = base

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
 import { E2E_PORT } from '../playwright.config'
-import { test, expect, shot, openSignedIn } from './fixtures'
+import { test, expect, shot, openSignedIn, tapInFrame } from './fixtures'
 
 // An article body that carries script vectors, written straight into the server's data file:
 // neither the share page a friend opens nor the app's web view of it runs any of them, while the
@@ -94,7 +94,7 @@ test("the app's web view of the share page runs none of them, and the app itself
   await expect(frame.locator('#safe')).toHaveText('安全的第一段')
   // the sharer's own view credits nothing: the sandboxed web view has no origin, and sends no beacon
   await expect(frame.locator('main')).toHaveAttribute('data-read', 'skipped')
-  await frame.getByText('点我看看').click()
+  await tapInFrame(page, frame.getByText('点我看看'))
   await page.waitForTimeout(500)
   await shot(page, 'hostile-web-view')
   const inner = page.frames().find((f) => f.url().includes('/share/article'))!

@@ -60,8 +60,12 @@ test('the share sheet reports a cancel by its button and by a tap outside, and "
   await shareAndSend(page, '朋友圈分享')
 })
 
+/** Whether the browser gives a frame a cookie store of its own (Chromium does; Firefox and WebKit do not). */
+const credentialless = (page: Page) => page.evaluate(() => 'credentialless' in HTMLIFrameElement.prototype)
+
 test('"以好友身份打开" opens the link as another visitor: one read is credited to the sharer, the sharer\'s session stays behind', async ({ page }) => {
   const token = await openHome(page)
+  test.skip(!(await credentialless(page)), 'no frame with a cookie store of its own here: the fallback test covers it')
   const before = await forwardFen(page.request, token)
   const { articleId, money } = await openArticle(page, 2)
   const me = await apiData<{ userId: number }>(page.request, token, 'POST', '/api/user/userInfo')
@@ -89,6 +93,26 @@ test('"以好友身份打开" opens the link as another visitor: one read is cre
   await friend.getByRole('button', { name: '关闭' }).click()
   await page.locator(SHEET).getByRole('button', { name: '发送' }).click()
   await expect(page.getByText('success')).toBeVisible()
+})
+
+test('without frames of their own cookie store, "以好友身份打开" shows the page with a note that the read is not counted, and credits nothing', async ({ page }) => {
+  const token = await openHome(page)
+  test.skip(await credentialless(page), 'this browser can play another visitor: the test above covers it')
+  const before = await forwardFen(page.request, token)
+  await openArticle(page, 2)
+  const title = (await page.locator(`${DETAIL} h1.title`).textContent())!.trim()
+  await page.locator('button', { hasText: '微信分享' }).click()
+  await page.locator(SHEET).getByRole('button', { name: '以好友身份打开' }).click()
+  const friend = page.getByTestId('wx-friend')
+  await expect(friend).toContainText('此浏览器无法模拟另一位访客，本次阅读不计入')
+  const shown = friend.frameLocator('iframe')
+  await expect(shown.locator('h1')).toHaveText(title)
+  // a page without an origin sends no beacon
+  await expect(shown.locator('[data-read]')).toHaveAttribute('data-read', 'skipped')
+  await shot(page, 'standin-friend-view-fallback')
+  expect(await forwardFen(page.request, token)).toBe(before)
+  await friend.getByRole('button', { name: '关闭' }).click()
+  await expect(page.locator(SHEET)).toBeVisible()
 })
 
 test('the WeChat stand-in signs in as 小明 when he is chosen, and remembers him', async ({ page }) => {

@@ -1,7 +1,10 @@
 import type { Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
-import jsQR from 'jsqr'
+import Database from 'better-sqlite3'
+import { E2E_PORT } from '../playwright.config'
 import { test, expect, shot, openHome, openSignedIn, apiSignIn, freshMobile, apiData } from './fixtures'
+import { glyphBoxes, notOneColumn } from './layout'
+import { decodeQr, imagePixels } from './pictures'
 
 const MASTER = '13800000001' // 小明, ID 10003
 const VIP = '13800000002'
@@ -24,26 +27,8 @@ async function scrollToEnd(page: Page, route: string): Promise<void> {
   await el.evaluate((e) => e.scrollTo(0, e.scrollHeight))
 }
 
-/** Decodes the QR code in a picture shown by the page (a data address), with a real decoder. */
-async function decodeQr(page: Page, src: string): Promise<{ text: string | null; width: number; height: number }> {
-  // the page reads the pixels (its script policy admits no test script); the decoder runs here
-  const { width, height, rgba } = await page.evaluate(async (address) => {
-    const img = new Image()
-    img.src = address
-    await img.decode()
-    const c = document.createElement('canvas')
-    c.width = img.naturalWidth
-    c.height = img.naturalHeight
-    const ctx = c.getContext('2d')!
-    ctx.drawImage(img, 0, 0)
-    const bytes = ctx.getImageData(0, 0, c.width, c.height).data
-    let text = ''
-    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-    return { width: c.width, height: c.height, rgba: btoa(text) }
-  }, src)
-  const found = jsQR(new Uint8ClampedArray(Buffer.from(rgba, 'base64')), width, height)
-  return { text: found ? found.data : null, width, height }
-}
+/** Decodes the QR code in a picture shown by the page (a data address). */
+const decodeShownQr = async (page: Page, src: string) => decodeQr(await page.evaluate(imagePixels, src))
 
 test('the demo master sees team money, notices and the three panels with real rows, and pages the members to their end', async ({ page }) => {
   const token = await openTeamTab(page, MASTER)
@@ -95,6 +80,16 @@ test('the demo master sees team money, notices and the three panels with real ro
   await shot(page, 'team-my')
 })
 
+test('the banner\'s "邀请攻略" tab reads top to bottom inside its box and opens the guide', async ({ page }) => {
+  await openTeamTab(page, MASTER)
+  const tab = page.getByTestId('invite-guide')
+  await expect(tab).toHaveRole('button')
+  expect(notOneColumn(await page.evaluate(glyphBoxes, '[data-testid=invite-guide]'))).toBe('')
+  await tab.click()
+  await expect(page.locator('.title-bar .title')).toHaveText(/./)
+  await expect.poll(() => page.evaluate(() => (window as any).__kelora.pages.visible.def.route)).toBe('/pages/guide/guide')
+})
+
 test('a poster is saved as a JPEG whose QR code decodes to the recruiting link, and shared as an image', async ({ page }) => {
   const token = await openTeamTab(page, MASTER)
   const link = await apiData<string>(page.request, token, 'GET', '/api/skip/downloadJump', { myid: '10003' })
@@ -114,7 +109,7 @@ test('a poster is saved as a JPEG whose QR code decodes to the recruiting link, 
   const file = readFileSync(await download.path())
   expect([...file.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
   const saved = await sheet.locator('img').getAttribute('src')
-  const qr = await decodeQr(page, saved!)
+  const qr = await decodeShownQr(page, saved!)
   expect(qr.text).toBe(link)
   expect(qr.width).toBe(375)
   await shot(page, 'team-poster-saved')
@@ -123,7 +118,7 @@ test('a poster is saved as a JPEG whose QR code decodes to the recruiting link, 
   await page.getByTestId('poster-moments').click()
   const share = page.locator('[data-testid=wx-image-share]')
   await expect(share).toContainText('分享图片到朋友圈')
-  expect((await decodeQr(page, (await share.locator('img').getAttribute('src'))!)).text).toBe(link)
+  expect((await decodeShownQr(page, (await share.locator('img').getAttribute('src'))!)).text).toBe(link)
   await shot(page, 'team-poster-share')
 })
 
@@ -136,7 +131,7 @@ test('face-to-face invitation and the WeChat switching code', async ({ page, con
   const img = page.locator('.page[data-route="/pages/faceInvite/faceInvite"] .qr-code img')
   await expect(img).toBeVisible()
   const link = await apiData<string>(page.request, token, 'GET', '/api/skip/downloadJump', { myid: '10003' })
-  expect((await decodeQr(page, (await img.getAttribute('src'))!)).text).toBe(link)
+  expect((await decodeShownQr(page, (await img.getAttribute('src'))!)).text).toBe(link)
   await page.getByTestId('copy-code').click()
   await expect(page.getByText('复制成功')).toBeVisible()
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('10003')
@@ -148,7 +143,7 @@ test('face-to-face invitation and the WeChat switching code', async ({ page, con
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('save-code').click()])
   expect([...readFileSync(await download.path()).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
   const saved = await page.locator('[data-testid=album-saved] img').getAttribute('src')
-  const qr = await decodeQr(page, saved!)
+  const qr = await decodeShownQr(page, saved!)
   expect([qr.width, qr.height]).toEqual([204, 204])
   expect(qr.text).toMatch(/\/share\/wxbind\?ticket=/)
 })
@@ -241,13 +236,22 @@ test('the contest shows its ranking page by page, the rules and the recruiting b
 })
 
 test('contest rules with a script and event handlers run nothing, on the contest and the rule screen, and are kept clean', async ({ page }) => {
+  // the server hands the rule on as the operator wrote it: written into the running contest
+  const db = new Database(`test-results/e2e-data-${E2E_PORT}/kelora.sqlite`)
+  db.pragma('busy_timeout = 5000')
+  const period = db.prepare('SELECT id, rule FROM contest_periods WHERE start_at <= ? ORDER BY start_at DESC LIMIT 1').get(Date.now()) as { id: number; rule: string }
+  const setRule = db.prepare('UPDATE contest_periods SET rule = ? WHERE id = ?')
+  setRule.run('<p>规则正文</p><img src="/none.png" onerror="window.__ran=\'img\'"><script>window.__ran="script"</script><a href="javascript:window.__ran=\'a\'">链接</a>', period.id)
+  try {
+    await contestRulesRunNothing(page)
+  } finally {
+    setRule.run(period.rule, period.id)
+    db.close()
+  }
+})
+
+async function contestRulesRunNothing(page: Page) {
   await openHome(page, MASTER)
-  await page.route('**/api/activity/findAwardRecordByPageForApi', async (route) => {
-    const res = await route.fetch()
-    const body = await res.json()
-    body.data.activity.rule = '<p>规则正文</p><img src="/none.png" onerror="window.__ran=\'img\'"><script>window.__ran="script"</script><a href="javascript:window.__ran=\'a\'">链接</a>'
-    await route.fulfill({ response: res, json: body })
-  })
   await open(page, '/pages/eliteClub/eliteClub')
   await scrollToEnd(page, '/pages/eliteClub/eliteClub')
   const rules = page.getByTestId('elite-rules')
@@ -260,7 +264,7 @@ test('contest rules with a script and event handlers run nothing, on the contest
   await expect(page.getByTestId('rule-body')).toContainText('规则正文')
   expect(await page.getByTestId('rule-body').innerHTML()).not.toMatch(/onerror|<script|javascript:/i)
   expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined()
-})
+}
 
 test('sharing the recruiting link to a WeChat friend shows its card, nothing when cancelled, and "分享成功" once sent', async ({ page }) => {
   const token = await openTeamTab(page, MASTER)

@@ -14,15 +14,16 @@ function setVersion(...args: string[]) {
 }
 
 async function servePackagesOverHttps(page: Page, tamper: boolean) {
+  // the replies are fetched beside the page (Playwright's Firefox cannot fetch a routed request)
   await page.route('**/api/system/curVersion/*', async (route) => {
-    const reply = await route.fetch()
+    const reply = await page.request.post(route.request().url(), { data: {} })
     const body = await reply.json()
     if (body.data?.downloadAddress) body.data.downloadAddress = String(body.data.downloadAddress).replace(/^https?:\/\/[^/]+\//, PACKAGES)
     await route.fulfill({ response: reply, json: body })
   })
   await page.route(`${PACKAGES}**`, async (route) => {
     const local = route.request().url().replace(PACKAGES, `http://127.0.0.1:${E2E_PORT}/`)
-    const file = await route.fetch({ url: local })
+    const file = await page.request.get(local)
     const bytes = await file.body()
     await route.fulfill({ status: file.status(), body: tamper ? Buffer.concat([bytes, Buffer.from('#')]) : bytes })
   })

@@ -1,4 +1,4 @@
-import { test, expect, shot, openHome, HOME, routes } from './fixtures'
+import { test, expect, shot, openHome, HOME, routes, tapInFrame } from './fixtures'
 
 const UPLOAD = '.page[data-route="/pages/upload/upload"]'
 const MINE = '.page[data-route="/pages/myupload/myupload"]'
@@ -16,14 +16,14 @@ test('the whole upload road: search site, captured result, upload, my uploads, t
   const site = page.frameLocator('iframe.web-view')
   await site.getByPlaceholder('搜索公众号文章').fill('菜谱')
   const entries = await page.evaluate(() => history.length)
-  await site.getByRole('button', { name: '搜索' }).click()
+  await tapInFrame(page, site.getByRole('button', { name: '搜索' }))
   await expect(site.locator('.result').first()).toBeVisible()
   // the site's pages replace each other in the frame: the browser's back button is the app's
   expect(await page.evaluate(() => history.length)).toBe(entries)
   await shot(page, 'public-search-results')
 
   const title = (await site.locator('.result h3').first().textContent())!
-  await site.locator('.result').first().click()
+  await tapInFrame(page, site.locator('.result').first())
   await expect(page.locator('.title-bar .title')).toHaveText('公众号文章详情')
   const article = page.frameLocator('iframe.web-view:visible')
   await expect(article.locator('h1')).toHaveText(title)
