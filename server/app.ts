@@ -43,6 +43,8 @@ export interface ServerOptions {
   sessionTtlDays?: number
   /** sees every SMS code the server sends */
   onSms?: (mobile: string, code: string) => void
+  /** encoded feed pages kept while the data is unchanged (default 500; 0: none) */
+  pageCache?: number
 }
 
 declare module 'fastify' {
@@ -113,7 +115,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   })
 
   const catalog = makeCatalog(db)
-  articleRoutes(app, ctx, catalog)
+  articleRoutes(app, ctx, catalog, opts.pageCache)
   commonRoutes(app, ctx)
   userRoutes(app, ctx)
   loginRoutes(app, ctx)

@@ -216,6 +216,12 @@ const MIGRATIONS: string[] = [
     DELETE FROM article_titles WHERE rowid = old.id;
   END;
   `,
+  // 5: the published pool's feed with each title in the index, so a search walking the feed for a
+  // common text reads the index alone and touches a table row only for the articles it sends
+  `
+  DROP INDEX articles_feed_all;
+  CREATE INDEX articles_feed_titles ON articles(is_top DESC, created_at DESC, id DESC, title) WHERE status = 1 AND uploader_id IS NULL;
+  `,
 ]
 
 /** A title as the full-text index reads it: its characters apart, each one a token. */

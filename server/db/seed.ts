@@ -28,7 +28,8 @@ export const DEMO = {
 /** Path prefix of stored image addresses and body images; replaced by the content host's address when served. */
 export const OSS = '{{OSS}}'
 
-function mulberry32(seed: number) {
+/** A small seeded generator of fractions in [0, 1), so generated data is the same at every run. */
+export function mulberry32(seed: number) {
   let a = seed >>> 0
   return () => {
     a = (a + 0x6d2b79f5) >>> 0

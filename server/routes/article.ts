@@ -16,9 +16,9 @@ import { anyQuery, body, digits, emptyBody, idValue, page, pageSize, query, text
 // No title holds a NUL, and SQLite's text matching stops at one: such a text is refused as input.
 const searchText = { ...text('搜索内容', 50), pattern: '^[^\\u0000]*$', description: '搜索内容含有无效字符' } as const
 
-export function articleRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) {
+export function articleRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog, pageCache?: number) {
   const { db } = ctx
-  const pages = replyCache(db)
+  const pages = replyCache(db, pageCache)
   // a feed page goes out as the text kept for it while the data is unchanged
   const sendPage = (reply: FastifyReply, key: unknown[], page: () => unknown) =>
     reply.type('application/json; charset=utf-8').send(pages.get(JSON.stringify(key), () => JSON.stringify(ok(page())), requestDataVersion(db, reply.request)))
