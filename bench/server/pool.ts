@@ -1,7 +1,7 @@
 // A generated article pool for the server bench: the demo data grown to `total` articles with
 // titles built from the seed's own templates, so searches meet the same words at every size.
 // Never committed: a pool is built once into test-results/ and reused while the code that makes
-// it is unchanged (a million articles take about a minute to generate).
+// it is unchanged (a million articles take about two minutes to generate).
 import { createHash } from 'node:crypto'
 import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
