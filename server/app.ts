@@ -45,6 +45,8 @@ export interface ServerOptions {
   beaconsPerMinute?: number
   /** sees every SMS code the server sends */
   onSms?: (mobile: string, code: string) => void
+  /** encoded feed pages kept while the data is unchanged (default 500; 0: none) */
+  pageCache?: number
 }
 
 declare module 'fastify' {
@@ -122,7 +124,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   })
 
   const catalog = makeCatalog(db)
-  articleRoutes(app, ctx, catalog)
+  articleRoutes(app, ctx, catalog, opts.pageCache)
   commonRoutes(app, ctx)
   userRoutes(app, ctx)
   loginRoutes(app, ctx)

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest'
 import { openDb, type DB } from './db/schema.ts'
-import { makeCatalog, type Catalog } from './catalog.ts'
+import { FEEDS, makeCatalog, walkIsCheaper, type Catalog } from './catalog.ts'
 
 // A small pool whose titles show what a substring search must and must not find.
 let db: DB
@@ -14,6 +14,7 @@ const TITLES = [
   '他说"早安"', // 6
   '养 生分开写', // 7
 ]
+const ZERO_WIDTH = '\u200b'
 
 beforeAll(() => {
   db = openDb(':memory:')
@@ -23,6 +24,7 @@ beforeAll(() => {
   )
   TITLES.forEach((t, i) => add.run(i + 1, i % 2 ? '北京' : '', t, 1000 + i, null, 1))
   add.run(8, '', '养生的十个习惯', 2000, null, 1)
+  add.run(11, '', `零宽${ZERO_WIDTH}空格`, 500, null, 1)
   // neither an upload nor a withdrawn article is in the public pool
   db.prepare('INSERT INTO users (id, created_at) VALUES (1, 0)').run()
   add.run(9, '', '上传的养生文章', 3000, 1, 1)
@@ -31,12 +33,13 @@ beforeAll(() => {
 
 // both roads of a search give the same pages: sorting the candidates, and walking the feed
 describe.each([
-  ['sorting the few candidates', 1000],
-  ['walking the feed', 0],
-])('search by title, %s', (_, searchFew) => {
+  ['sorting the candidates', 'index'],
+  ['walking the feed', 'walk'],
+  ['by the density of matches', undefined],
+] as const)('search by title, %s', (_, searchRoad) => {
   let catalog: Catalog
   beforeAll(() => {
-    catalog = makeCatalog(db, { searchFew })
+    catalog = makeCatalog(db, { searchRoad })
   })
   const ids = (text: string) => catalog.search(text, 1, 30, 'http://x').list.map((a) => a.id).sort((a, b) => a - b)
 
@@ -50,6 +53,8 @@ describe.each([
     ['_', [5]],
     ['"早安"', [6]],
     ['养 生', [7]],
+    [ZERO_WIDTH, [11]], // nothing the title index keeps: still a substring
+    [`宽${ZERO_WIDTH}空`, [11]],
     ['秋天', []],
   ])('%s finds %j', (text, want) => {
     expect(ids(text)).toEqual(want)
@@ -71,34 +76,43 @@ it('the title index follows changed and removed titles', () => {
   expect(ids('专家')).toEqual([])
 })
 
+describe('the choice of road', () => {
+  // a pool of a million: the walk reads about (offset + size) × pool / matches rows
+  it.each([
+    [0, 30, false],
+    [1000, 30, false], // 30,000 rows walked against 1,000 candidates
+    [2000, 30, true], // 15,000 rows against 2,000
+    [2000, 3000, false], // page 100: the walk reads 1.5M rows
+    [300000, 30000, true], // page 1000 of a very common text: about 100,000 rows
+  ])('%i matches, the page ending at %i: walk %s', (matches, end, walk) => {
+    expect(walkIsCheaper(matches, end, 1_000_000)).toBe(walk)
+  })
+})
+
 describe('query plans', () => {
-  // a full scan of the pool or a sort of it is what makes a list slow once the pool is large
-  const plan = (sql: string, ...args: unknown[]) =>
-    (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((r) => r.detail).join(' | ')
-  const feed = `SELECT id FROM articles WHERE status = 1 AND uploader_id IS NULL`
-  const order = `ORDER BY is_top DESC, created_at DESC, id DESC LIMIT 10`
+  // Each feed reads its own index in order: a full scan, a sort of the pool, or another feed's
+  // index (a wider one walks past every row the feed leaves out) is what makes a deep page slow.
+  const plan = (sql: string) =>
+    (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...Array(sql.split('?').length - 1).fill(1)) as { detail: string }[]).map((r) => r.detail).join(' | ')
 
   it.each([
-    ['region', `${feed} AND region_label = ? ${order}`, ['北京']],
-    ['classification', `${feed} AND classify_id = ? ${order}`, [3]],
-    ['recommended', `${feed} AND recommended = 1 AND classify_id <> 21 ${order}`, []],
-  ])('the %s feed walks its index in order', (_, sql, args) => {
-    const p = plan(sql, ...args)
-    expect(p).toMatch(/USING (COVERING )?INDEX articles_feed_/)
+    ['byClassify', 'articles_feed_classify'],
+    ['recommended', 'articles_feed_recommended'],
+    ['hot', 'articles_feed_hot'],
+    ['byRegion', 'articles_feed_region'],
+    ['searchWalk', 'articles_feed_titles'],
+  ] as const)('%s walks %s in order', (feed, index) => {
+    const p = plan(FEEDS[feed])
+    expect(p).toMatch(new RegExp(`^SCAN articles USING (COVERING )?INDEX ${index}\\b|^SEARCH articles USING (COVERING )?INDEX ${index} \\(`))
     expect(p).not.toContain('TEMP B-TREE')
   })
 
-  it('a common search text walks the feed of the published pool in order', () => {
-    const p = plan(`${feed} AND title LIKE ? ${order}`, '%养%')
-    expect(p).toContain('USING INDEX articles_feed_all')
-    expect(p).not.toContain('TEMP B-TREE')
+  it("a user's uploads read that user's index", () => {
+    expect(plan(FEEDS.uploads)).toMatch(/^SEARCH articles USING INDEX articles_uploads \(uploader_id=\?\)/)
   })
 
   it('a rare search text reads the title index, not every title', () => {
-    const p = plan(
-      `SELECT id FROM articles WHERE id IN (SELECT rowid FROM article_titles WHERE article_titles MATCH ?) AND status = 1 AND title LIKE ? ${order}`,
-      '"养"', '%养%',
-    )
+    const p = plan(FEEDS.searchIndexed)
     expect(p).toContain('VIRTUAL TABLE INDEX')
     expect(p).toContain('SEARCH articles USING INTEGER PRIMARY KEY')
     expect(p).not.toContain('SCAN articles')

@@ -30,9 +30,47 @@ export interface ArticleRow {
 
 const LIST_COLUMNS = 'id, classify_id, title, cover_url, money_fen, vip_money_fen, limit_price, is_top, custom_label, paid_fen, created_at'
 const ORDER = 'ORDER BY is_top DESC, created_at DESC, id DESC'
-/** Up to this many candidates a search sorts them; above, at least one title in 50 matches and the
- *  feed walk meets a page of them within a few thousand rows. */
-export const SEARCH_FEW = 2000
+const PUBLISHED = 'status = 1 AND uploader_id IS NULL'
+const select = (index: string, where: string, order = ORDER) =>
+  `SELECT ${LIST_COLUMNS} FROM articles INDEXED BY ${index} WHERE ${where} ${order} LIMIT ? OFFSET ?`
+
+/**
+ * The feeds, each read through its own index in the order it is shown, so a page (a deep one
+ * too) stops after its rows. The index is named: several partial indexes hold a feed in the
+ * same order, and without statistics the planner may take the widest of them.
+ */
+export const FEEDS = {
+  byClassify: select('articles_feed_classify', `${PUBLISHED} AND classify_id = ?`),
+  recommended: select('articles_feed_recommended', `${PUBLISHED} AND recommended = 1 AND classify_id <> ${VIDEO_CLASSIFY_ID}`),
+  hot: select('articles_feed_hot', `${PUBLISHED} AND is_hot = 1`, 'ORDER BY is_top DESC, paid_fen DESC, id DESC'),
+  byRegion: select('articles_feed_region', `${PUBLISHED} AND region_label = ?`),
+  uploads: select('articles_uploads', 'status = 1 AND uploader_id = ?', 'ORDER BY created_at DESC, id DESC'),
+  // Search has two roads to the same page. The title index finds the candidates (a superset: it
+  // ignores blanks and folds case wider than LIKE does) and LIKE keeps exactly the titles that
+  // contain the text; each candidate costs a row read and a place in a sort. Walking the feed
+  // with LIKE reads titles from the index alone and stops at the page's last match.
+  searchIndexed: `SELECT ${LIST_COLUMNS} FROM articles WHERE id IN (SELECT rowid FROM article_titles WHERE article_titles MATCH ?)
+    AND ${PUBLISHED} AND title LIKE ? ESCAPE '\\' ${ORDER} LIMIT ? OFFSET ?`,
+  searchWalk: select('articles_feed_titles', `${PUBLISHED} AND title LIKE ? ESCAPE '\\'`),
+}
+
+/** About how many feed rows the walk reads in the time one candidate of the title index costs. */
+export const WALK_ROWS_PER_CANDIDATE = 15
+
+/**
+ * Whether walking the feed finds a page of `matches` titles as soon as sorting them all. The walk
+ * reads about (offset + size) × pool / matches rows; the index road costs every match.
+ */
+export function walkIsCheaper(matches: number, end: number, pool: number): boolean {
+  return matches * matches * WALK_ROWS_PER_CANDIDATE >= end * pool
+}
+
+/** The fewest matches for which the walk is as cheap: the title index is counted up to this. */
+const walkThreshold = (end: number, pool: number) => Math.ceil(Math.sqrt((end * pool) / WALK_ROWS_PER_CANDIDATE))
+
+// a character the title index keeps (its tokenizer's categories); a text of none of them, such as
+// zero-width marks alone, has nothing the index can look up
+const INDEXED_CHAR = /[\p{L}\p{N}\p{Co}\p{M}\p{P}\p{S}]/u
 
 /** An ArticleItem from a row of LIST_COLUMNS, read as an array (better-sqlite3's raw
  *  mode halves the cost of a list page, the server's hottest request). */
@@ -59,27 +97,24 @@ export function servedContent(content: string, base: string): string {
 
 export type Catalog = ReturnType<typeof makeCatalog>
 
-export function makeCatalog(db: DB, { searchFew = SEARCH_FEW } = {}) {
-  const published = `status = 1 AND uploader_id IS NULL`
+/** `searchRoad` fixes the road of every search (tests show both give the same pages). */
+export function makeCatalog(db: DB, { searchRoad }: { searchRoad?: 'index' | 'walk' } = {}) {
   const list = (sql: string) => db.prepare(sql).raw(true)
   // Pages carry no total: the app reads only `list`, and counting a pool on every page is the
   // dearest part of a list request once the pool is large.
+  // A page size written into the statement makes a page of a feed about a third cheaper to read
+  // than a bound LIMIT (measured at 100k articles); sizes are few (1 to 100), so one statement each.
+  const sized = new Map<string, ReturnType<typeof list>>()
+  const feed = (key: keyof typeof FEEDS, size: number, off: number, ...params: unknown[]): unknown[] => {
+    if (!Number.isInteger(size) || size < 1 || size > 100) return db.prepare(FEEDS[key]).raw(true).all(...params, size, off)
+    let s = sized.get(`${key} ${size}`)
+    if (!s) sized.set(`${key} ${size}`, (s = list(FEEDS[key].replace(/LIMIT \? OFFSET \?$/, `LIMIT ${size} OFFSET ?`))))
+    return s.all(...params, off)
+  }
   const q = {
-    byClassify: list(`SELECT ${LIST_COLUMNS} FROM articles WHERE ${published} AND classify_id = ? ${ORDER} LIMIT ? OFFSET ?`),
-    recommended: list(`SELECT ${LIST_COLUMNS} FROM articles WHERE ${published} AND recommended = 1 AND classify_id <> ${VIDEO_CLASSIFY_ID} ${ORDER} LIMIT ? OFFSET ?`),
-    hot: list(`SELECT ${LIST_COLUMNS} FROM articles WHERE ${published} AND is_hot = 1 ORDER BY is_top DESC, paid_fen DESC, id DESC LIMIT ? OFFSET ?`),
-    byRegion: list(`SELECT ${LIST_COLUMNS} FROM articles WHERE ${published} AND region_label = ? ${ORDER} LIMIT ? OFFSET ?`),
-    // Search has two roads to the same page. The title index finds the candidates (a superset:
-    // it ignores blanks and folds case wider than LIKE does) and LIKE keeps exactly the titles
-    // that contain the text; sorting the candidates costs little while they are few. A common
-    // text has many, and then walking the feed in its order finds a page of matches soon.
     titleMatches: db.prepare(`SELECT COUNT(*) FROM (SELECT rowid FROM article_titles WHERE article_titles MATCH ? LIMIT ?)`).pluck(),
-    searchFew: list(
-      `SELECT ${LIST_COLUMNS} FROM articles WHERE id IN (SELECT rowid FROM article_titles WHERE article_titles MATCH ?)
-       AND ${published} AND title LIKE ? ESCAPE '\\' ${ORDER} LIMIT ? OFFSET ?`,
-    ),
-    searchMany: list(`SELECT ${LIST_COLUMNS} FROM articles WHERE ${published} AND title LIKE ? ESCAPE '\\' ${ORDER} LIMIT ? OFFSET ?`),
-    uploads: list(`SELECT ${LIST_COLUMNS} FROM articles WHERE status = 1 AND uploader_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`),
+    // the pool's size for the choice of road; the highest id is at hand and near enough
+    poolSize: db.prepare('SELECT MAX(id) FROM articles').pluck(),
     todayHot: list(
       `SELECT ${LIST_COLUMNS.split(', ').map((c) => 'a.' + c).join(', ')}, COUNT(r.id) AS reads FROM articles a JOIN reads r ON r.article_id = a.id
        WHERE r.created_at >= ? AND a.status = 1 AND a.uploader_id IS NULL AND a.classify_id <> ${VIDEO_CLASSIFY_ID}
@@ -98,42 +133,44 @@ export function makeCatalog(db: DB, { searchFew = SEARCH_FEW } = {}) {
     /** the list of a classification by its id (推荐 and 爆文 are pools of their own) */
     listByClassify(id: number, page: number, size: number, base: string) {
       const off = (page - 1) * size
-      if (id === RECOMMEND_ID) return paged(q.recommended.all(size, off), page, size, base)
-      if (id === HOT_ID) return paged(q.hot.all(size, off), page, size, base)
-      return paged(q.byClassify.all(id, size, off), page, size, base)
+      if (id === RECOMMEND_ID) return paged(feed('recommended', size, off), page, size, base)
+      if (id === HOT_ID) return paged(feed('hot', size, off), page, size, base)
+      return paged(feed('byClassify', size, off, id), page, size, base)
     },
     listByRegion(label: string, page: number, size: number, base: string) {
-      return paged(q.byRegion.all(label, size, (page - 1) * size), page, size, base)
+      return paged(feed('byRegion', size, (page - 1) * size, label), page, size, base)
     },
     listHot(page: number, size: number, base: string) {
-      return paged(q.hot.all(size, (page - 1) * size), page, size, base)
+      return paged(feed('hot', size, (page - 1) * size), page, size, base)
     },
-    /** titles containing `text` (not empty), in feed order */
+    /** titles containing `text` (not empty, no NUL), in feed order */
     search(text: string, page: number, size: number, base: string) {
-      const phrase = `"${titleChars(text).replace(/"/g, '""')}"`
       const like = `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
       const off = (page - 1) * size
-      const rows =
-        (q.titleMatches.get(phrase, searchFew + 1) as number) <= searchFew
-          ? q.searchFew.all(phrase, like, size, off)
-          : q.searchMany.all(like, size, off)
+      if (!INDEXED_CHAR.test(text)) return paged(feed('searchWalk', size, off, like), page, size, base)
+      const phrase = `"${titleChars(text).replace(/"/g, '""')}"`
+      const pool = (q.poolSize.get() as number | null) ?? 0
+      const enough = walkThreshold(off + size, pool)
+      const matches = q.titleMatches.get(phrase, enough) as number
+      const walk = searchRoad ? searchRoad === 'walk' : walkIsCheaper(matches, off + size, pool)
+      const rows = walk ? feed('searchWalk', size, off, like) : feed('searchIndexed', size, off, phrase, like)
       return paged(rows, page, size, base)
     },
     uploads(userId: number, page: number, size: number, base: string) {
-      return paged(q.uploads.all(userId, size, (page - 1) * size), page, size, base)
+      return paged(feed('uploads', size, (page - 1) * size, userId), page, size, base)
     },
     /** today's hot articles: most read today, topped up from the hot pool */
     todayHot(base: string, now = Date.now(), limit = 10) {
       const rows = q.todayHot.all(dayStart(now), limit) as Row[]
       if (rows.length < limit) {
         const seen = new Set(rows.map((r) => r[0]))
-        for (const r of q.hot.all(limit * 2, 0) as Row[]) if (rows.length < limit && !seen.has(r[0])) rows.push(r)
+        for (const r of feed('hot', limit * 2, 0) as Row[]) if (rows.length < limit && !seen.has(r[0])) rows.push(r)
       }
       return rows.map((r) => articleItem(r, base))
     },
     /** the hot articles shown under an article: five of the hot pool, turning with the article */
     bottomHot(articleId: number, base: string, limit = 5) {
-      const pool = (q.hot.all(40, 0) as Row[]).filter((r) => r[0] !== articleId && r[1] !== VIDEO_CLASSIFY_ID)
+      const pool = (feed('hot', 40, 0) as Row[]).filter((r) => r[0] !== articleId && r[1] !== VIDEO_CLASSIFY_ID)
       if (pool.length === 0) return []
       const start = articleId % pool.length
       return [...pool.slice(start), ...pool.slice(0, start)].slice(0, limit).map((r) => articleItem(r, base))

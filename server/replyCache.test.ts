@@ -37,3 +37,13 @@ it('keeps a reply until this server or another process (the operator CLI) writes
   cli.close()
   db.close()
 })
+
+it('keeps nothing when its size is 0', () => {
+  const db = openDb(':memory:')
+  const make = vi.fn(() => '{}')
+  const cache = replyCache(db, 0)
+  cache.get('a', make)
+  cache.get('a', make)
+  expect(make).toHaveBeenCalledTimes(2)
+  db.close()
+})

@@ -4,12 +4,13 @@ import { dataVersion, versionedCache } from './dataVersion.ts'
 // Feed pages are read far more often than articles change. A page's reply body is kept, already
 // encoded (encoding a Chinese text anew is much of the cost of sending it), while the
 // data file is unchanged (`dataVersion`), so no reply outlives a change. Bounded, oldest entry
-// out first.
+// out first. `max` 0 keeps nothing (the server bench measures the pages themselves so).
 export function replyCache(db: DB, max = 500) {
   const read = dataVersion(db)
   const bodies = versionedCache<Buffer>(max)
   return {
     /** `version`: the data version the caller read, when it has one */
-    get: (key: string, make: () => string, version = read()): Buffer => bodies.get(key, version, () => Buffer.from(make())),
+    get: (key: string, make: () => string, version = read()): Buffer =>
+      max > 0 ? bodies.get(key, version, () => Buffer.from(make())) : Buffer.from(make()),
   }
 }

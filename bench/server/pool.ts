@@ -1,12 +1,19 @@
 // A generated article pool for the server bench: the demo data grown to `total` articles with
 // titles built from the seed's own templates, so searches meet the same words at every size.
-// Never committed; the bench builds it in a temporary file on each run.
-import type { DB } from '../../server/db/schema.ts'
+// Never committed: a pool is built once into test-results/ and reused while the code that makes
+// it is unchanged (a million articles take about two minutes to generate).
+import { createHash } from 'node:crypto'
+import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { openDb, type DB } from '../../server/db/schema.ts'
+import { mulberry32, seed } from '../../server/db/seed.ts'
 import { REGION, TOPICS } from '../../server/db/seed-text.ts'
 
 export function growPool(db: DB, total: number, seed = 1): number {
-  let s = seed
-  const rnd = () => ((s = (s * 1103515245 + 12345) % 2 ** 31) / 2 ** 31)
+  // a generator with a long period: pools of a million must not repeat a short run of articles
+  // (dates and titles falling in clumps make the feed walks of search look slower than they are)
+  const rnd = mulberry32(seed)
   const pick = <T>(xs: T[]) => xs[Math.floor(rnd() * xs.length)]
   const fill = (template: string, slots: Record<string, string[]>) => template.replace(/\{(\w+)\}/g, (_, k: string) => pick(slots[k] ?? ['']))
 
@@ -33,4 +40,37 @@ export function growPool(db: DB, total: number, seed = 1): number {
     }
   })()
   return Math.max(have, total)
+}
+
+const root = fileURLToPath(new URL('../../', import.meta.url))
+// what a pool's rows are made from, besides growPool: a change to any of these builds it anew (a
+// new schema version only migrates the kept pool, as it would a data file)
+const SOURCES = ['server/db/seed.ts', 'server/db/seed-text.ts']
+
+/**
+ * A fresh copy, at `file`, of the demo data grown to `size` articles ('demo': as seeded). The
+ * grown pool itself is kept under test-results/server-bench/ so later runs only copy it.
+ */
+export function poolCopy(size: string, file: string): void {
+  const key = createHash('sha256').update(growPool.toString())
+  for (const f of SOURCES) key.update(readFileSync(join(root, f)))
+  const dir = join(root, 'test-results', 'server-bench')
+  const kept = join(dir, `pool-${size}-${key.digest('hex').slice(0, 12)}.sqlite`)
+  if (!existsSync(kept)) {
+    mkdirSync(dir, { recursive: true })
+    const building = `${kept}.building`
+    rmSync(building, { force: true })
+    rmSync(`${building}-wal`, { force: true })
+    const db = openDb(building)
+    // a file being generated needs no journal: a failed build is thrown away
+    db.pragma('journal_mode = OFF')
+    db.pragma('synchronous = OFF')
+    seed(db)
+    if (size !== 'demo') growPool(db, Number(size))
+    db.close() // checkpoints the journal into the file, so the file alone is the pool
+    renameSync(building, kept)
+  } else {
+    openDb(kept).close()
+  }
+  copyFileSync(kept, file)
 }

@@ -1,5 +1,5 @@
 // One bench target in its own process, so the load generator does not share its CPU:
-//   api <file>   — the stand-in server on that data file
+//   api <file> [uncached]  — the stand-in server on that data file, keeping no feed pages when uncached
 //   bare <size>  — a bare Fastify route answering a fixed body of the given size
 import Fastify from 'fastify'
 import { createServer } from '../../server/app.ts'
@@ -7,7 +7,7 @@ import { createServer } from '../../server/app.ts'
 const [kind, arg] = process.argv.slice(2)
 
 if (kind === 'api') {
-  const app = await createServer({ dbFile: arg })
+  const app = await createServer({ dbFile: arg, pageCache: process.argv[4] === 'uncached' ? 0 : undefined })
   await app.listen({ port: 0, host: '127.0.0.1' })
   process.stdout.write(JSON.stringify({ port: (app.server.address() as { port: number }).port }) + '\n')
 } else {

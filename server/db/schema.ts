@@ -237,6 +237,12 @@ const MIGRATIONS: string[] = [
   CREATE INDEX visitor_users_time ON visitor_users(created_at);
   UPDATE settings SET value = 'klrkf2026' WHERE key = 'serviceWechat' AND value = 'KeloraKF8';
   `,
+  // 6: the published pool's feed with each title in the index, so a search walking the feed for a
+  // common text reads the index alone and touches a table row only for the articles it sends
+  `
+  DROP INDEX articles_feed_all;
+  CREATE INDEX articles_feed_titles ON articles(is_top DESC, created_at DESC, id DESC, title) WHERE status = 1 AND uploader_id IS NULL;
+  `,
 ]
 
 /** A title as the full-text index reads it: its characters apart, each one a token. */

@@ -27,7 +27,8 @@ export const DEMO = {
 }
 
 
-function mulberry32(seed: number) {
+/** A small seeded generator of fractions in [0, 1), so generated data is the same at every run. */
+export function mulberry32(seed: number) {
   let a = seed >>> 0
   return () => {
     a = (a + 0x6d2b79f5) >>> 0

@@ -13,9 +13,12 @@ import { anyQuery, body, digits, emptyBody, idValue, page, pageSize, query, text
 // Articles: classifications, lists, detail, search, official-account uploads.
 // The catalogue is public (a token, when sent, must still be valid): the home tab loads its
 // classifications once, when it first opens, which is before the first sign-in.
-export function articleRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) {
+// No title holds a NUL, and SQLite's text matching stops at one: such a text is refused as input.
+const searchText = { ...text('搜索内容', 50), pattern: '^[^\\u0000]*$', description: '搜索内容含有无效字符' } as const
+
+export function articleRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog, pageCache?: number) {
   const { db } = ctx
-  const pages = replyCache(db)
+  const pages = replyCache(db, pageCache)
   // a feed page goes out as the text kept for it while the data is unchanged
   const sendPage = (reply: FastifyReply, key: unknown[], page: () => unknown) =>
     reply.type('application/json; charset=utf-8').send(pages.get(JSON.stringify(key), () => JSON.stringify(ok(page())), requestDataVersion(db, reply.request)))
@@ -77,7 +80,7 @@ export function articleRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) 
 
   app.get(
     '/api/article/listByName',
-    { config: { auth: 'public' }, schema: { querystring: query({ name: text('搜索内容', 50), page: digits('页码', 6), pageSize: digits('每页条数', 3) }, ['page', 'pageSize']) } },
+    { config: { auth: 'public' }, schema: { querystring: query({ name: searchText, page: digits('页码', 6), pageSize: digits('每页条数', 3) }, ['page', 'pageSize']) } },
     async (req, reply) => {
       const q = req.query as { name?: string; page: string; pageSize: string }
       const p = Number(q.page)
