@@ -217,6 +217,29 @@ describe('home tab: paging', () => {
     await bottom()
     expect(listCalls(t.host).length).toBe(before + 1)
   })
+
+  it('an arrival at the bottom while the next page is on its way asks for nothing more', async () => {
+    await start()
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    t.host.answer('POST', '/api/article/list', async (req) => {
+      await held
+      const page = Number((req.body as Record<string, unknown>).page)
+      return ok({ list: Array.from({ length: 10 }, (_, i) => article(100 + (page - 1) * 10 + i)) })
+    })
+    const before = listCalls(t.host).length
+    await bottom()
+    // the list shrank as its rows were drawn: the same scroll reaches the bottom again
+    await bottom()
+    expect(listCalls(t.host).slice(before).map((b) => b.page)).toEqual([2])
+    release()
+    await t.settle()
+    expect(rows().map((r) => r.getAttribute('data-article-id'))).toEqual(Array.from({ length: 20 }, (_, i) => String(100 + i)))
+    // the hot-article offer counts arrivals, and that was one
+    expect(dialogTitles()).toEqual([])
+    await bottom()
+    expect(listCalls(t.host).slice(before).map((b) => b.page)).toEqual([2, 3])
+  })
 })
 
 describe('home tab: coming back from an article', () => {
