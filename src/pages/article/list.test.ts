@@ -398,6 +398,15 @@ describe('home tab: registration message and daily notice', () => {
     expect(t.page().textContent).toContain('注册奖励1.00元已到账')
   })
 
+  it("with the day's notice too, shows the reward first and the notice once it is closed", async () => {
+    await start({ notice: '系统维护通知', stored: new Map([['login.register', JSON.stringify('注册奖励：已到账1.00元')]]) })
+    expect(dialogTitles()).toEqual(['注册奖励'])
+    ;(t.page().querySelector('.dialog-common .ok') as HTMLElement).click()
+    await t.settle()
+    expect(dialogTitles()).toEqual(['重要通知'])
+    expect(t.page().textContent).toContain('系统维护通知')
+  })
+
   it('a stored message without "注册奖励" is not shown', async () => {
     await start({ stored: new Map([['login.register', JSON.stringify('欢迎')]]) })
     expect(dialogTitles()).toEqual([])
