@@ -65,9 +65,13 @@ describe('share pages', () => {
     expect((await s.post('/share/wxbind', { ticket: forged })).code).toBe('500')
   })
 
-  it('the logo and an activity page exist', async () => {
+  it('the logo and an activity page exist; every page names the logo as its icon', async () => {
     expect((await s.raw('/klra/img/logo.png')).headers.get('content-type')).toContain('image/svg+xml')
-    expect(await (await s.raw('/share/activity/3')).text()).toContain('金秋转发季')
+    const activity = await (await s.raw('/share/activity/3')).text()
+    expect(activity).toContain('金秋转发季')
+    // without an icon of its own a browser asks for /favicon.ico, which is not there
+    for (const html of [activity, await (await s.raw('/share/article?_id=abc&myid=1')).text()])
+      expect(html).toContain('<link rel="icon" href="/klra/img/logo.png" type="image/svg+xml">')
   })
 })
 
