@@ -27,6 +27,9 @@ describe('demo data', () => {
     expect(count('SELECT COUNT(*) AS n FROM classifications WHERE delete_flag = 0')).toBeGreaterThanOrEqual(8)
     expect(count('SELECT COUNT(*) AS n FROM articles WHERE classify_id NOT IN (21, -1)')).toBe(150)
     expect(count('SELECT COUNT(*) AS n FROM articles WHERE classify_id = 21')).toBe(30)
+    // a city's article is listed under the city, never under a topic's classification too
+    expect(count("SELECT COUNT(*) AS n FROM articles WHERE region_label <> ''")).toBeGreaterThan(0)
+    expect(count("SELECT COUNT(*) AS n FROM articles WHERE (region_label <> '') <> (classify_id = 0)")).toBe(0)
     expect(count('SELECT COUNT(DISTINCT title) AS n FROM articles')).toBe(count('SELECT COUNT(*) AS n FROM articles'))
     expect(count("SELECT COUNT(*) AS n FROM article_bodies WHERE content LIKE '%<img%' AND content LIKE '%<p>%'")).toBeGreaterThanOrEqual(150)
     expect(count("SELECT COUNT(*) AS n FROM article_bodies WHERE content LIKE '%版权声明：文章来自网络，侵权请联系删除%'")).toBeGreaterThan(0)
