@@ -1,5 +1,7 @@
 // Screen tests start the real page host on the memory host.
 import { flushPromises } from '@vue/test-utils'
+import { beforeAll } from 'vitest'
+import { appConfig } from './pages'
 import { createMemoryHost, type MemoryHost } from '@/platform/memory'
 import { resetAppStore } from '@/store'
 import { startApp, type StartedApp } from './start'
@@ -44,4 +46,16 @@ export async function startTestApp(options: Parameters<typeof createMemoryHost>[
     page: () => el.querySelector(`.page[data-route="${started.pageHost.visible?.def.route}"]`) as HTMLElement,
     unmount: () => started.app.unmount(),
   }
+}
+
+/**
+ * Loads the entry tab's and these screens' modules before a file's first test. A screen's module
+ * graph is transformed the first time it is opened, which on a loaded machine takes seconds: that
+ * is the file's setup, not the time of whichever test opens the screen first.
+ */
+export function loadScreensFirst(...routes: string[]): void {
+  beforeAll(async () => {
+    const wanted = [appConfig.entry, ...routes]
+    await Promise.all(appConfig.pages.filter((p) => wanted.includes(p.route)).map((p) => p.load()))
+  }, 120_000)
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp } from '@/app/testing'
+import { startTestApp, type TestApp, loadScreensFirst } from '@/app/testing'
 import type { MemoryHost, RecordedRequest } from '@/platform/memory'
 import { closeDialogFull } from '@/components/native/dialogFull'
 import { currentDay } from './components/homeList'
@@ -7,6 +7,8 @@ import { preloadHomeTab } from './components/preload'
 import { withPreload } from '@/platform/preload'
 import { createMemoryHost } from '@/platform/memory'
 import { installHost } from '@/platform'
+
+loadScreensFirst('/pages/signIn/signIn', '/pages/newDetail/newDetail', '/pages/loginmobile/index', '/pages/video/index')
 
 const CDN = 'https://cdn.test/'
 const TABS = [

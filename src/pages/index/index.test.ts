@@ -1,9 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp } from '@/app/testing'
+import { startTestApp, type TestApp, loadScreensFirst } from '@/app/testing'
 import type { Answer, MemoryHost } from '@/platform/memory'
 import { useAppStore } from '@/store'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 import { find, ok, refused, sent, tap } from '@/pages/loginmobile/testkit'
+
+loadScreensFirst('/pages/index/index', '/pages/signIn/signIn', '/pages/guide/guide', '/pages/settings/settings/settings', '/pages/trade/incomedetail/incomedetail', '/pages/trade/withdrawlist', '/pages/trade/withdraw', '/pages/myupload/myupload', '/pages/contact/index/index', '/pages/activityCenter/activityCenter', '/pages/faceInvite/faceInvite', '/pages/settings/information/information', '/pages/settings/bindMobile/bindMobile', '/pages/settings/information/edit', '/pages/activityDetail/activityDetail')
 
 const MINE = '/pages/index/index'
 const CDN = 'https://cdn.test/'

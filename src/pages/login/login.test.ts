@@ -1,8 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp } from '@/app/testing'
+import { startTestApp, type TestApp, loadScreensFirst } from '@/app/testing'
 import type { MemoryHost } from '@/platform/memory'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 import { HOME, ok, preload, refused, sent, tap, weixin } from '@/pages/loginmobile/testkit'
+
+loadScreensFirst('/pages/login/index', '/pages/settings/bindMobile/bindMobile', '/pages/article/detail', '/pages/loginmobile/index')
 
 const LOGIN = '/pages/login/index'
 let t: TestApp

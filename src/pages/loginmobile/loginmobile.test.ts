@@ -1,8 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp } from '@/app/testing'
+import { startTestApp, type TestApp, loadScreensFirst } from '@/app/testing'
 import type { MemoryHost } from '@/platform/memory'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 import { HOME, fakeTimers, find, ok, preload, refused, sent, tap, toastTitles, type, weixin } from './testkit'
+
+loadScreensFirst('/pages/loginmobile/index')
 
 const SEND = '/api/external/sendSmsForLogin'
 const VERIFY = '/api/external/sms/verifyForLogin'

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { startTestApp, type TestApp } from '@/app/testing'
+import { startTestApp, type TestApp, loadScreensFirst } from '@/app/testing'
 import type { Answer, MemoryHost } from '@/platform/memory'
 import { useMemoryHost } from '@/platform/memory/use'
 import request from '@/api/request'
@@ -8,6 +8,8 @@ import { resetAppStore, useAppStore } from '@/store'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 import { find, hidesAfterToast, ok, refused, sent, tap, toastTitles, type } from '@/pages/loginmobile/testkit'
 import WithdrawForm, { SUCCESS_TEXT } from './components/withdrawForm/WithdrawForm.vue'
+
+loadScreensFirst('/pages/trade/withdraw', '/pages/changeWx/changeWx')
 
 const WITHDRAW = '/pages/trade/withdraw'
 const ORDER = '/api/order/withdraw'

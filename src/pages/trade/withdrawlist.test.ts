@@ -1,8 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp } from '@/app/testing'
+import { startTestApp, type TestApp, loadScreensFirst } from '@/app/testing'
 import type { Answer } from '@/platform/memory'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 import { ok, refused, sent } from '@/pages/loginmobile/testkit'
+
+loadScreensFirst('/pages/trade/withdrawlist', '/pages/changeWx/changeWx')
 
 const LIST = '/api/order/listWithdraw'
 let t: TestApp

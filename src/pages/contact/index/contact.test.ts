@@ -1,10 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp } from '@/app/testing'
+import { startTestApp, type TestApp, loadScreensFirst } from '@/app/testing'
 import type { MemoryHost } from '@/platform/memory'
 import { useAppStore } from '@/store'
 import { config } from '@/config'
 import { tap, toastTitles } from '@/pages/loginmobile/testkit'
 import { joinGroupLink } from './qq'
+
+loadScreensFirst('/pages/contact/index/index')
 
 let t: TestApp
 

@@ -1,8 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp } from '@/app/testing'
+import { startTestApp, type TestApp, loadScreensFirst } from '@/app/testing'
 import type { MemoryHost } from '@/platform/memory'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 import { HOME, fakeTimers, find, ok, preload, refused, sent, tap, toastTitles, type } from '@/pages/loginmobile/testkit'
+
+loadScreensFirst('/pages/settings/bindMobile/bindMobile', '/pages/settings/information/information', '/pages/trade/withdraw')
 
 const BIND = '/pages/settings/bindMobile/bindMobile'
 const SEND = '/api/external/sendSms'

@@ -1,9 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp } from '@/app/testing'
+import { startTestApp, type TestApp, loadScreensFirst } from '@/app/testing'
 import type { MemoryHost } from '@/platform/memory'
 import store from '@/store'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 import { HOME, fakeTimers, find, hidesAfterToast, ok, preload, refused, sent, tap, toastTitles, type } from '@/pages/loginmobile/testkit'
+
+loadScreensFirst('/pages/settings/information/information', '/pages/settings/information/edit', '/pages/settings/bindMobile/bindMobile')
 
 const INFO = '/pages/settings/information/information'
 const EDIT = '/pages/settings/information/edit'

@@ -1,9 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp } from '@/app/testing'
+import { startTestApp, type TestApp, loadScreensFirst } from '@/app/testing'
 import type { Answer, MemoryHost } from '@/platform/memory'
 import { initialState, useAppStore } from '@/store'
 import { LOGIN_TOKEN, REGISTER } from '@/pages/common/local/constants'
 import { HOME, fakeTimers, ok, refused, sent, tap, toastTitles } from '@/pages/loginmobile/testkit'
+
+loadScreensFirst('/pages/settings/settings/settings', '/pages/login/index')
 
 const SETTINGS = '/pages/settings/settings/settings'
 let t: TestApp

@@ -1,9 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp } from '@/app/testing'
+import { startTestApp, type TestApp, loadScreensFirst } from '@/app/testing'
 import type { MemoryHost } from '@/platform/memory'
 import { useAppStore } from '@/store'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 import { ok, refused, sent } from '@/pages/loginmobile/testkit'
+
+loadScreensFirst('/pages/trade/incomedetail/incomedetail')
 
 const DETAIL = '/pages/trade/incomedetail/incomedetail'
 const PATHS = ['/api/user/forward_income/', '/api/user/expand_sub_award/', '/api/user/subDivide/', '/api/user/secondDivide/', '/api/user/other_income/']
