@@ -112,6 +112,9 @@ describe('content host', () => {
       expect(r.headers.get('content-type')).toContain('image/svg+xml')
       expect(await r.text()).toMatch(/^<svg /)
     }
+    // the list lays its tag over a cover's top-left corner: the cover's own label keeps clear of it
+    const badge = /<rect x="(\d+)" y="12"[^>]*fill="#fff"/.exec(await (await s.raw('/oss/img/cover/1.svg')).text())
+    expect(Number(badge?.[1])).toBeGreaterThan(120)
   })
 
   it('serves uploads only by their generated names', async () => {
