@@ -1,4 +1,14 @@
-import { test, expect, shot, openHome, HOME, inFirefox } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, shot, openHome, HOME } from './fixtures'
+
+/** Watches the list requests from now on; `settled` waits until one was sent and the home list has
+ *  taken every reply (its count of requests on their way is back at 0). */
+function listRequests(page: Page) {
+  let sent = 0
+  page.on('request', (r) => void (r.url().endsWith('/api/article/list') && (sent += 1)))
+  const idle = () => page.evaluate(() => (window as any).__kelora.pages.visible?.slot.vm?.shown?.loading === 0)
+  return { sent: () => sent, settled: () => expect.poll(async () => sent > 0 && (await idle())).toBe(true) }
+}
 
 test('shows the recommended list with prices and loads page 2 at the bottom', async ({ page }) => {
   // the bodies as the app sends them: Playwright's Firefox reports no post data
@@ -64,28 +74,33 @@ test('a banner opens its link; an article opens its screen with id and price', a
 })
 
 test('paging by jumps to the end, then an article and back: every article is listed once', async ({ page }) => {
-  test.fixme(inFirefox(page), 'in Firefox one jump to the end loads a double page (rows drawn shrink the list: a second arrival while the page loads)')
   await openHome(page)
   const rows = page.locator(`${HOME} .article`)
   const ids = () => rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-article-id')))
   const toEnd = () => page.locator(HOME).evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(rows).toHaveCount(10)
-  // each jump straight to the end, with no scrolling in between, loads the next page
+  const jumps = listRequests(page)
+  // each jump straight to the end, with no scrolling in between, loads the next page, and one only
+  // (the list shrinks as new rows are drawn, which reaches the end again while the page is loading)
   await toEnd()
   await expect(rows).toHaveCount(20)
+  await jumps.settled()
   await toEnd()
   await expect(rows).toHaveCount(30)
   // the second arrival at the end offers today's hot articles once
   await page.locator(`${HOME} .hot-dialog .close-icon`).click()
+  await jumps.settled()
+  expect(jumps.sent(), 'list requests for two jumps').toBe(2)
   const before = await ids()
 
   await rows.nth(25).click()
   await expect(page.locator('.title-bar .title')).toHaveText('文章详情')
+  const shown = listRequests(page)
   await page.locator('.title-bar .back').click()
   await expect(page.locator('.title-bar')).toHaveCount(0)
   // the show fetches page 3 again; coming back at the very end may also count as reaching the
   // bottom and bring page 4, but no article is ever listed twice and the order stays
-  await page.waitForTimeout(1000)
+  await shown.settled()
   const after = await ids()
   expect(after.length === 30 || after.length === 40, `${after.length} rows`).toBe(true)
   expect(new Set(after).size).toBe(after.length)

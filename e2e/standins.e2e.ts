@@ -88,8 +88,8 @@ test('"以好友身份打开" opens the link as another visitor: one read is cre
   await friend.getByRole('button', { name: '关闭' }).click()
   await page.locator(SHEET).getByRole('button', { name: '以好友身份打开' }).click()
   await expect(friend.frameLocator('iframe').locator('h1')).toBeVisible()
-  await page.waitForTimeout(1000)
-  expect(await forwardFen(page.request, token)).toBe(before + Math.round(Number(money) * 100))
+  // the friend's page credits the read by a beacon once it has loaded
+  await expect.poll(() => forwardFen(page.request, token)).toBe(before + Math.round(Number(money) * 100))
   await friend.getByRole('button', { name: '关闭' }).click()
   await page.locator(SHEET).getByRole('button', { name: '发送' }).click()
   await expect(page.getByText('success')).toBeVisible()

@@ -95,13 +95,24 @@ test('a poster is saved as a JPEG whose QR code decodes to the recruiting link, 
   const link = await apiData<string>(page.request, token, 'GET', '/api/skip/downloadJump', { myid: '10003' })
   await page.getByTestId('share-3').click()
   await expect(page.locator('.page[data-route="/pages/faceRecruit/faceRecruit"] .qr-code img')).toBeVisible()
-  await page.waitForTimeout(400)
   await shot(page, 'team-poster')
 
-  // slide to the third poster, then save it
-  await page.getByTestId('poster-1').click()
+  // a drag moves the posters with the finger and, let go past the threshold, brings the next one
+  const front = page.getByTestId('poster-0')
+  const box = (await front.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width / 2 - 60, box.y + box.height / 2, { steps: 4 })
+  expect((await front.boundingBox())!.x).toBeLessThan(box.x - 30)
+  await expect(page.getByTestId('poster-code')).toBeHidden()
+  await shot(page, 'team-poster-drag')
+  await page.mouse.up()
+  await expect(page.getByTestId('poster-1')).toHaveClass(/front/)
+
+  // then to the third poster by a tap, and save it
   await page.getByTestId('poster-2').click()
-  await page.waitForTimeout(400)
+  await expect(page.getByTestId('poster-2')).toHaveClass(/front/)
+  await expect(page.getByTestId('poster-code')).toBeVisible()
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('poster-save').click()])
   const sheet = page.locator('[data-testid=album-saved]')
   await expect(sheet).toBeVisible()

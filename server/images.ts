@@ -47,9 +47,11 @@ function shapes(seed: number, w: number, h: number, light: string): string {
 export function coverSvg(id: number, label: string, caption: string, video = false): string {
   const [a, b, light] = palette(hash(`cover${id}`))
   const text = escapeXml(caption.slice(0, 8))
-  // a video row lays its title band over the top edge, where the badge would sit
-  const badge = `<rect x="12" y="12" rx="4" width="${18 + label.length * 16}" height="26" fill="#fff" opacity="0.9"/>
-<text x="21" y="31" font-family="sans-serif" font-size="15" fill="${b}">${escapeXml(label)}</text>
+  // a video row lays its title band over the top edge, where the badge would sit; the badge keeps to
+  // the top right, since the list puts its own tag ("置顶", "新") over the top-left corner
+  const width = 18 + label.length * 16
+  const badge = `<rect x="${228 - width}" y="12" rx="4" width="${width}" height="26" fill="#fff" opacity="0.9"/>
+<text x="${237 - width}" y="31" font-family="sans-serif" font-size="15" fill="${b}">${escapeXml(label)}</text>
 `
   return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="180" viewBox="0 0 240 180">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>

@@ -35,7 +35,7 @@ describe('server/main.ts', () => {
     const first = await start({ SMS_DEV_CODE: '654321' })
     try {
       expect(first.out).toContain('Development SMS code: 654321')
-      expect(first.out).toContain('13800000001')
+      for (const mobile of ['13800000001', '13800000002', '13800000003', '13800000004']) expect(first.out).toContain(mobile)
       expect(first.out).toContain('(new, demo data seeded)')
       const r = await fetch(`${first.address}api/external/sms/verifyForLogin`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: '13911112222', code: '654321' }) })
       expect((await r.json()).code).toBe('800')

@@ -5,6 +5,7 @@ import { resolve } from 'node:path'
 import { createServer } from './app.ts'
 import { DEMO } from './db/seed.ts'
 import { readServerEnv } from './env.ts'
+import { MONEY_DEMO } from './db/seed-money.ts'
 
 const read = readServerEnv(process.env)
 if (!read.ok) {
@@ -43,6 +44,7 @@ console.log(`
     ${DEMO.mobile}  小明, ID ${DEMO.userId}: master, apprentices, income, withdrawals in every status
     ${DEMO.vipMobile}  王总, ID ${DEMO.vipUserId}: VIP user (userType 2)
     ${DEMO.bannedMobile}  banned account, ID ${DEMO.bannedUserId}
+    ${MONEY_DEMO.mobile}  陈姐, ID ${MONEY_DEMO.userId}: more than 400 yuan to withdraw, payout WeChat bound, no Alipay details yet
   WeChat sign-in stand-in: ${wxDevCodes ? `code devwx.${DEMO.openid} is 小明; any other devwx.<openid> is a new WeChat user${loopback ? '' : ` (anyone on ${host} can use them)`}` : 'off (WX_DEV_CODES)'}
   Operator commands: npm run ops -- --help
 `)

@@ -1,8 +1,31 @@
 import type { FastifyInstance } from 'fastify'
+import { randomUUID } from 'node:crypto'
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { createServer, type ServerOptions } from './app.ts'
-import { DATA_TABLES } from './db/schema.ts'
+import { DATA_TABLES, openDb } from './db/schema.ts'
+import { seed } from './db/seed.ts'
+import { cleanArticleHtml } from './security.ts'
 
 // Tests talk to a real server over HTTP on a random port with a fresh database.
+
+// Seeding the demo data takes a good part of a second, many times that on a loaded machine; a
+// test process seeds it once and gives each server a copy of the file.
+let seededDir: string | undefined
+function seededCopy(): string {
+  if (!seededDir) {
+    const dir = mkdtempSync(join(tmpdir(), 'kelora-test-'))
+    const db = openDb(join(dir, 'seeded.sqlite'))
+    seed(db)
+    db.close() // the last connection's close folds the write-ahead log into the file
+    process.once('exit', () => rmSync(dir, { recursive: true, force: true }))
+    seededDir = dir
+  }
+  const copy = join(seededDir, `${randomUUID()}.sqlite`)
+  copyFileSync(join(seededDir, 'seeded.sqlite'), copy)
+  return copy
+}
 
 export interface Reply {
   code: string
@@ -29,9 +52,18 @@ export interface TestServer {
   close(): Promise<void>
 }
 
+let warmed = false
+
 export async function startServer(opts: Partial<ServerOptions> = {}): Promise<TestServer> {
+  // The first article body a process cleans loads a whole DOM (jsdom): paid here, by the fixture,
+  // rather than by whichever test reads an article first.
+  if (!warmed) {
+    cleanArticleHtml('<p></p>')
+    warmed = true
+  }
   const sms: { mobile: string; code: string }[] = []
-  const app = await createServer({ dbFile: ':memory:', onSms: (mobile, code) => sms.push({ mobile, code }), ...opts })
+  const copy = opts.dbFile === undefined && opts.seed !== false ? seededCopy() : undefined
+  const app = await createServer({ dbFile: copy ?? ':memory:', onSms: (mobile, code) => sms.push({ mobile, code }), ...opts })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`
   const raw = (path: string, init?: RequestInit) => fetch(base + path, init)
@@ -77,6 +109,9 @@ export async function startServer(opts: Partial<ServerOptions> = {}): Promise<Te
     snapshot(except = []) {
       return JSON.stringify(DATA_TABLES.filter((t) => !except.includes(t)).map((t) => app.db.prepare(`SELECT * FROM ${t}`).all()))
     },
-    close: () => app.close(),
+    async close() {
+      await app.close()
+      if (copy) for (const f of [copy, `${copy}-wal`, `${copy}-shm`]) rmSync(f, { force: true })
+    },
   }
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { DATA_TABLES, openDb } from './schema.ts'
 import { DEMO, resetAndSeed, seed } from './seed.ts'
 import { balances } from '../ledger.ts'
@@ -7,26 +7,35 @@ import { balances } from '../ledger.ts'
 const dump = (db: ReturnType<typeof openDb>) =>
   JSON.stringify(DATA_TABLES.filter((t) => t !== 'settings' && t !== 'sessions').map((t) => db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()))
 
+// Seeding writes a few thousand rows: seconds on a loaded machine, so these tests get the time that
+// takes, and the tests that only read share one seeded database.
+const SEEDING = 60_000
+
 describe('demo data', () => {
   const now = Date.UTC(2026, 4, 1, 6, 30) // 14:30 in China
+  let db: ReturnType<typeof openDb>
+  beforeAll(() => {
+    db = openDb(':memory:')
+    seed(db, now)
+  }, SEEDING)
 
-  it('is the same every time it is seeded at the same moment', () => {
+  it('is the same every time it is seeded at the same moment', { timeout: SEEDING }, () => {
     const a = openDb(':memory:')
-    const b = openDb(':memory:')
     seed(a, now)
-    seed(b, now)
-    expect(dump(a)).toBe(dump(b))
+    const first = dump(db)
+    expect(dump(a)).toBe(first)
     resetAndSeed(a, now)
-    expect(dump(a)).toBe(dump(b))
+    expect(dump(a)).toBe(first)
   })
 
   it('has the classifications, articles, videos and content the app shows', () => {
-    const db = openDb(':memory:')
-    seed(db, now)
     const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n
     expect(count('SELECT COUNT(*) AS n FROM classifications WHERE delete_flag = 0')).toBeGreaterThanOrEqual(8)
     expect(count('SELECT COUNT(*) AS n FROM articles WHERE classify_id NOT IN (21, -1)')).toBe(150)
     expect(count('SELECT COUNT(*) AS n FROM articles WHERE classify_id = 21')).toBe(30)
+    // a city's article is listed under the city, never under a topic's classification too
+    expect(count("SELECT COUNT(*) AS n FROM articles WHERE region_label <> ''")).toBeGreaterThan(0)
+    expect(count("SELECT COUNT(*) AS n FROM articles WHERE (region_label <> '') <> (classify_id = 0)")).toBe(0)
     expect(count('SELECT COUNT(DISTINCT title) AS n FROM articles')).toBe(count('SELECT COUNT(*) AS n FROM articles'))
     expect(count("SELECT COUNT(*) AS n FROM article_bodies WHERE content LIKE '%<img%' AND content LIKE '%<p>%'")).toBeGreaterThanOrEqual(150)
     expect(count("SELECT COUNT(*) AS n FROM article_bodies WHERE content LIKE '%版权声明：文章来自网络，侵权请联系删除%'")).toBeGreaterThan(0)
@@ -38,8 +47,6 @@ describe('demo data', () => {
   })
 
   it('gives the demo user a master, a grand-master, apprentices, grand-apprentices, income and withdrawals in every status', () => {
-    const db = openDb(':memory:')
-    seed(db, now)
     const demo = db.prepare('SELECT * FROM users WHERE mobile = ?').get(DEMO.mobile) as { id: number; parent_id: number }
     expect(demo.id).toBe(DEMO.userId)
     expect((db.prepare('SELECT parent_id FROM users WHERE id = ?').get(demo.parent_id) as { parent_id: number }).parent_id).toBe(DEMO.grandMasterUserId)

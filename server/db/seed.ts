@@ -26,6 +26,8 @@ export const DEMO = {
   grandMasterUserId: 10001,
 }
 
+/** the regional classification's id: asked for by name, with an empty id */
+const REGION_ID = 0
 
 /** A small seeded generator of fractions in [0, 1), so generated data is the same at every run. */
 export function mulberry32(seed: number) {
@@ -66,7 +68,7 @@ export function seed(db: DB, now = Date.now()): void {
     const cls = db.prepare('INSERT INTO classifications (id, name, sort, delete_flag, is_region) VALUES (?, ?, ?, ?, ?)')
     cls.run(2, '爆文', 1, 0, 0)
     cls.run(1, '推荐', 2, 0, 0)
-    cls.run(0, REGION.name, 3, 0, 1)
+    cls.run(REGION_ID, REGION.name, 3, 0, 1)
     TOPICS.forEach((t, i) => cls.run(t.id, t.name, 10 + i, 0, 0))
     cls.run(VIDEO_CLASSIFY_ID, '视频', 90, 0, 0)
     cls.run(11, '往期精选', 95, 1, 0) // withdrawn from the app: the app drops it by its deleteFlag
@@ -136,9 +138,10 @@ export function seed(db: DB, now = Date.now()): void {
     }
     for (const title of titlesOf(REGION.titles, REGION.slots, 150 - plain.length, used)) {
       const p = price()
+      // the topic lends the body a few paragraphs; the article is listed under the city alone
       const topic = pick(TOPICS)
       art.run(
-        id, topic.id, REGION.name, title, `/oss/img/cover/${id}.svg`, body(id, title, REGION.paragraphs.concat(topic.paragraphs.slice(0, 3)), topic.headings, 'none'),
+        id, REGION_ID, REGION.name, title, `/oss/img/cover/${id}.svg`, body(id, title, REGION.paragraphs.concat(topic.paragraphs.slice(0, 3)), topic.headings, 'none'),
         p.money, p.vip, 0, 0, '本地', rnd() < 0.3 ? 1 : 0, 1, int(50, 800) * 100, null, null, ago(int(0, 30), int(6, 22)),
       )
       plain.push(id++)

@@ -82,9 +82,13 @@ describe('share pages', () => {
     expect(beacon.data.read).toBe('no-visitor')
   })
 
-  it('the logo and an activity page exist', async () => {
+  it('the logo and an activity page exist; every page names the logo as its icon', async () => {
     expect((await s.raw('/klra/img/logo.png')).headers.get('content-type')).toContain('image/svg+xml')
-    expect(await (await s.raw('/share/activity/3')).text()).toContain('金秋转发季')
+    const activity = await (await s.raw('/share/activity/3')).text()
+    expect(activity).toContain('金秋转发季')
+    // without an icon of its own a browser asks for /favicon.ico, which is not there
+    for (const html of [activity, await (await s.raw('/share/article?_id=abc&myid=1')).text()])
+      expect(html).toContain('<link rel="icon" href="/klra/img/logo.png" type="image/svg+xml">')
   })
 })
 
@@ -125,6 +129,9 @@ describe('content host', () => {
       expect(r.headers.get('content-type')).toContain('image/svg+xml')
       expect(await r.text()).toMatch(/^<svg /)
     }
+    // the list lays its tag over a cover's top-left corner: the cover's own label keeps clear of it
+    const badge = /<rect x="(\d+)" y="12"[^>]*fill="#fff"/.exec(await (await s.raw('/oss/img/cover/1.svg')).text())
+    expect(Number(badge?.[1])).toBeGreaterThan(120)
   })
 
   it('serves uploads only by their generated names', async () => {

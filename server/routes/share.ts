@@ -44,6 +44,7 @@ function page(title: string, bodyHtml: string, extraHead = ''): string {
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">
 <title>${esc(title)}</title>${extraHead}
+<link rel="icon" href="/klra/img/logo.png" type="image/svg+xml">
 <style>
 *{box-sizing:border-box}body{margin:0;background:#f5f5f5;color:#333;font:16px/1.7 -apple-system,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif}
 .bar{position:sticky;top:0;z-index:2;display:flex;align-items:center;gap:8px;height:48px;padding:0 16px;background:#fff;border-bottom:1px solid #eee;font-weight:600}

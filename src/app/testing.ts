@@ -1,10 +1,10 @@
 // The screen tests' one harness: the real page host started on the memory host, and the helpers
 // every screen test shares (replies, taps, what was sent and shown, a signed-in team user).
-import { vi } from 'vitest'
+import { beforeAll, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { appConfig } from './pages'
 import { createMemoryHost, type MemoryHost } from '@/platform/memory'
 import type { OAuthProvider } from '@/platform/oauth'
-import { appConfig } from './pages'
 import { resetAppStore } from '@/store'
 import { startApp, type StartedApp } from './start'
 
@@ -153,4 +153,11 @@ export function byTestId(t: TestApp, id: string): HTMLElement {
   return el
 }
 
-
+/**
+ * Loads the entry tab's and these screens' modules before a file's first test. A screen's module
+ * graph is transformed the first time it is opened, which on a loaded machine takes seconds: that
+ * is the file's setup, not the time of whichever test opens the screen first.
+ */
+export function loadScreensFirst(...routes: string[]): void {
+  beforeAll(() => loadScreens(appConfig.entry, ...routes), 120_000)
+}

@@ -14,6 +14,7 @@ export interface LoadingFilter {
 }
 
 export interface WebViewService {
-  /** Shows an address in a web view over the page area; a filter sees each address it would load. */
-  open(url: string, rect: Rect, filter?: LoadingFilter): WebViewHandle
+  /** Shows an address in a web view over the page area; a filter sees each address it would load.
+   *  `title` names the view for screen readers, which announce a frame by it. */
+  open(url: string, rect: Rect, filter?: LoadingFilter, title?: string): WebViewHandle
 }

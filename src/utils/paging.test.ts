@@ -59,6 +59,19 @@ describe('article-list form', () => {
     expect(s.lists[0]).toBe(first)
   })
 
+  it('never moves on while a page is on its way', async () => {
+    const s = articleList<{ id: number }>('pageSize', 10)
+    await fetchArticlePage(s, async () => ({ list: rows(1, 10) }))
+    expect(advanceArticleList(s)).toBe(true)
+    let release!: () => void
+    const pending = fetchArticlePage(s, (page) => new Promise((r) => (release = () => r({ list: rows(1 + (page - 1) * 10, 10) }))))
+    expect([advanceArticleList(s), advanceArticleList(s), s.pageInfo.page]).toEqual([false, false, 2])
+    release()
+    await pending
+    expect(advanceArticleList(s)).toBe(true)
+    expect(s.pageInfo.page).toBe(3)
+  })
+
   it('drops a reply that arrives after the list was restarted, and ignores no reply', async () => {
     const s = articleList<{ id: number }>('pageSize', 10)
     let release!: () => void

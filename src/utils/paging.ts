@@ -74,11 +74,18 @@ export function restartArticleList(state: ArticleListState<unknown>): void {
   state.generation += 1
 }
 
-/** The bottom was reached: moves to the next page and says whether to fetch it. No lock: a second
- *  bottom while a fetch is under way asks for the page after at once. */
+/** A request of this list is under way: an arrival at the bottom now is no new arrival. A list
+ *  that shrinks as its new rows are drawn (estimated heights) reaches the bottom twice for one
+ *  scroll, and two pages asked for at once may also arrive in the wrong order. */
+export function pageOnItsWay(state: ArticleListState<unknown>): boolean {
+  return state.loading > 0
+}
+
+/** The bottom was reached: moves to the next page and says whether to fetch it; never while a
+ *  page is on its way. */
 export function advanceArticleList(state: ArticleListState<unknown>): boolean {
   // rows from before are no page of this list: its first page has still to come
-  if (state.isEmpty || state.isComplete || state.fromBefore) return false
+  if (state.isEmpty || state.isComplete || state.fromBefore || pageOnItsWay(state)) return false
   state.pageInfo.page += 1
   return true
 }

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp } from '@/app/testing'
+import { startTestApp, type TestApp, loadScreensFirst } from '@/app/testing'
 import store from '@/store'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 import { wxSearchHomeUrl } from '@/config'
+
+loadScreensFirst('/pages/signIn/signIn', '/pages/activityCenter/activityCenter', '/pages/guide/guide', '/pages/activityDetail/activityDetail', '/pages/guide/viewVideo')
 
 const CDN = 'https://cdn.test/'
 const LIST = `${CDN}activity/list.json`

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { loadScreens, startTestApp, type TestApp } from '@/app/testing'
+import { loadScreens, loadScreensFirst, startTestApp, type TestApp } from '@/app/testing'
 import type { MemoryHost, RecordedRequest } from '@/platform/memory'
 import { closeDialogFull } from '@/components/native/dialogFull'
 import { currentDay } from './components/homeList'
@@ -7,6 +7,8 @@ import { preloadHomeTab } from './components/preload'
 import { withPreload } from '@/platform/preload'
 import { createMemoryHost } from '@/platform/memory'
 import { installHost } from '@/platform'
+
+loadScreensFirst('/pages/signIn/signIn', '/pages/newDetail/newDetail', '/pages/loginmobile/index', '/pages/video/index')
 
 const CDN = 'https://cdn.test/'
 const TABS = [
@@ -217,6 +219,29 @@ describe('home tab: paging', () => {
     await bottom()
     expect(listCalls(t.host).length).toBe(before + 1)
   })
+
+  it('an arrival at the bottom while the next page is on its way asks for nothing more', async () => {
+    await start()
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    t.host.answer('POST', '/api/article/list', async (req) => {
+      await held
+      const page = Number((req.body as Record<string, unknown>).page)
+      return ok({ list: Array.from({ length: 10 }, (_, i) => article(100 + (page - 1) * 10 + i)) })
+    })
+    const before = listCalls(t.host).length
+    await bottom()
+    // the list shrank as its rows were drawn: the same scroll reaches the bottom again
+    await bottom()
+    expect(listCalls(t.host).slice(before).map((b) => b.page)).toEqual([2])
+    release()
+    await t.settle()
+    expect(rows().map((r) => r.getAttribute('data-article-id'))).toEqual(Array.from({ length: 20 }, (_, i) => String(100 + i)))
+    // the hot-article offer counts arrivals, and that was one
+    expect(dialogTitles()).toEqual([])
+    await bottom()
+    expect(listCalls(t.host).slice(before).map((b) => b.page)).toEqual([2, 3])
+  })
 })
 
 describe('home tab: coming back from an article', () => {
@@ -373,6 +398,15 @@ describe('home tab: registration message and daily notice', () => {
     await t.settle()
     expect(dialogTitles()).toEqual(['注册奖励'])
     expect(t.page().textContent).toContain('注册奖励1.00元已到账')
+  })
+
+  it("with the day's notice too, shows the reward first and the notice once it is closed", async () => {
+    await start({ notice: '系统维护通知', stored: new Map([['login.register', JSON.stringify('注册奖励：已到账1.00元')]]) })
+    expect(dialogTitles()).toEqual(['注册奖励'])
+    ;(t.page().querySelector('.dialog-common .ok') as HTMLElement).click()
+    await t.settle()
+    expect(dialogTitles()).toEqual(['重要通知'])
+    expect(t.page().textContent).toContain('系统维护通知')
   })
 
   it('a stored message without "注册奖励" is not shown', async () => {

@@ -95,6 +95,30 @@ describe('poster screen', () => {
     expect(byTestId(t, 'poster-1').classList.contains('front')).toBe(true)
   })
 
+  it('the posters follow a drag, slide on release past the threshold, and the release is no tap', async () => {
+    await open('/pages/faceRecruit/faceRecruit')
+    const section = t.page().querySelector('.posters') as HTMLElement
+    const pointer = (type: string, clientX: number) => section.dispatchEvent(new PointerEvent(type, { clientX, pointerId: 1, bubbles: true }))
+    pointer('pointerdown', 200)
+    pointer('pointermove', 150)
+    await t.settle()
+    expect(byTestId(t, 'poster-0').style.transform).toContain('+ -50px')
+    expect(byTestId(t, 'poster-code').style.display).toBe('none')
+    pointer('pointerup', 120)
+    byTestId(t, 'poster-0').click() // the click a browser sends after the release, on the poster under the finger
+    await t.settle()
+    expect(byTestId(t, 'poster-1').classList.contains('front')).toBe(true)
+    expect(byTestId(t, 'poster-1').style.transform).toContain('+ 0px')
+
+    // a short drag goes back, and the code shows again
+    pointer('pointerdown', 200)
+    pointer('pointermove', 190)
+    pointer('pointerup', 190)
+    await t.settle()
+    expect(byTestId(t, 'poster-1').classList.contains('front')).toBe(true)
+    await vi.waitFor(() => expect(byTestId(t, 'poster-code').style.display).toBe(''))
+  })
+
   it('without a link saves and shares nothing: it asks again, says so, and its retry brings the code', async () => {
     await open('/pages/faceRecruit/faceRecruit', (host) => host.answer('GET', RECRUIT_LINK, 'no-reply'))
     expect(t.page().querySelector('.qr-code img')).toBeNull()

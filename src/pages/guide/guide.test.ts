@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp } from '@/app/testing'
+import { startTestApp, type TestApp, loadScreensFirst } from '@/app/testing'
 import store from '@/store'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
+
+loadScreensFirst('/pages/guide/guide')
 
 const CDN = 'https://cdn.test/'
 const CLASSES = `${CDN}q/class/list.json`

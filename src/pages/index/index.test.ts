@@ -1,8 +1,10 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { byTestId, ok, refused, sent, startTestApp, tap, type TestApp, loadScreens } from '@/app/testing'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { byTestId, loadScreensFirst, ok, refused, sent, startTestApp, tap, type TestApp } from '@/app/testing'
 import type { Answer, MemoryHost } from '@/platform/memory'
 import { useAppStore } from '@/store'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
+
+loadScreensFirst('/pages/index/index', '/pages/signIn/signIn', '/pages/guide/guide', '/pages/settings/settings/settings', '/pages/trade/incomedetail/incomedetail', '/pages/trade/withdrawlist', '/pages/trade/withdraw', '/pages/myupload/myupload', '/pages/contact/index/index', '/pages/activityCenter/activityCenter', '/pages/faceInvite/faceInvite', '/pages/settings/information/information', '/pages/settings/bindMobile/bindMobile', '/pages/settings/information/edit', '/pages/activityDetail/activityDetail')
 
 const MINE = '/pages/index/index'
 const CDN = 'https://cdn.test/'
@@ -16,7 +18,6 @@ const ADVERTS = [
 ]
 let t: TestApp
 
-beforeAll(() => loadScreens('/pages/index/index'))
 beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}))
 afterEach(() => t?.unmount())
 

@@ -1,7 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeTimers, byTestId, HOME, ok, preload, refused, sent, startTestApp, tap, type TestApp, toastTitles, type, weixin } from '@/app/testing'
+import { byTestId, fakeTimers, HOME, loadScreensFirst, ok, preload, refused, sent, startTestApp, tap, type TestApp, toastTitles, type, weixin } from '@/app/testing'
 import type { MemoryHost } from '@/platform/memory'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
+
+loadScreensFirst('/pages/loginmobile/index')
 
 const SEND = '/api/external/sendSmsForLogin'
 const VERIFY = '/api/external/sms/verifyForLogin'

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp } from '@/app/testing'
+import { startTestApp, type TestApp, loadScreensFirst } from '@/app/testing'
 import type { MemoryHost, RecordedRequest } from '@/platform/memory'
 import store from '@/store'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
+
+loadScreensFirst('/pages/myupload/myupload', '/pages/upload/upload', '/pages/newDetail/newDetail')
 
 const LIST = '/api/article/listWeChatArticleByUserId'
 const item = (n: number) => ({ id: n, title: `上传${n}`, coverUrl: `c${n}.jpg`, money: '0.10', vipMoney: '0.12' })

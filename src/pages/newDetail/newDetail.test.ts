@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp } from '@/app/testing'
+import { startTestApp, type TestApp, loadScreensFirst } from '@/app/testing'
 import type { MemoryHost } from '@/platform/memory'
 import store from '@/store'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 import { articleSharePage } from '@/utils/share'
+
+loadScreensFirst('/pages/newDetail/newDetail', '/pages/guide/guide', '/pages/recruit/recruit')
 
 const CDN = 'https://cdn.test/'
 const linkOf = (id: string) => `https://s.test/share/article?_id=${id}&myid=345`

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp } from '@/app/testing'
+import { startTestApp, type TestApp, loadScreensFirst } from '@/app/testing'
 import type { Answer, MemoryHost, RecordedRequest } from '@/platform/memory'
 import store from '@/store'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
+
+loadScreensFirst('/pages/search/article', '/pages/newDetail/newDetail')
 
 const ok = (data: unknown) => ({ code: '200', message: '', data })
 const item = (n: number, extra: Record<string, unknown> = {}) => ({ id: n, title: `结果${n}`, coverUrl: `c${n}.jpg`, money: '0.30', vipMoney: '0.45', ...extra })

@@ -1,12 +1,14 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { byTestId, hidesAfterToast, ok, refused, sent, startTestApp, tap, type TestApp, toastTitles, type, loadScreens } from '@/app/testing'
+import { byTestId, hidesAfterToast, loadScreensFirst, ok, refused, sent, startTestApp, tap, type TestApp, toastTitles, type } from '@/app/testing'
 import type { Answer, MemoryHost } from '@/platform/memory'
 import { useMemoryHost } from '@/platform/memory/use'
 import request from '@/api/request'
 import { resetAppStore, useAppStore } from '@/store'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 import WithdrawForm, { SUCCESS_TEXT } from '@/components/withdraw-form/WithdrawForm.vue'
+
+loadScreensFirst('/pages/trade/withdraw', '/pages/changeWx/changeWx')
 
 const WITHDRAW = '/pages/trade/withdraw'
 const ORDER = '/api/order/withdraw'
@@ -15,9 +17,6 @@ const USER = { userId: 7, userType: 1, mobile: '13800000000', bindNickName: '微
 const ALIPAY_USER = { ...USER, alipay: 'ming@example.com', name: '王小明' }
 let t: TestApp
 
-beforeAll(async () => {
-  await loadScreens('/pages/trade/withdraw')
-})
 beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}))
 afterEach(() => {
   t?.unmount()

@@ -1,7 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ok, refused, sent, startTestApp, type TestApp } from '@/app/testing'
+import { loadScreensFirst, ok, refused, sent, startTestApp, type TestApp } from '@/app/testing'
 import type { Answer } from '@/platform/memory'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
+
+loadScreensFirst('/pages/trade/withdrawlist', '/pages/changeWx/changeWx')
 
 const LIST = '/api/order/listWithdraw'
 let t: TestApp

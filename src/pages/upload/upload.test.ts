@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp } from '@/app/testing'
+import { startTestApp, type TestApp, loadScreensFirst } from '@/app/testing'
 import type { Answer, MemoryHost } from '@/platform/memory'
 import { wxSearchDomainName, wxSearchHomeUrl } from '@/config'
 import { closeFixedBottomUpload } from '@/components/native/floatButtons'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
+
+loadScreensFirst('/pages/myupload/myupload', '/pages/upload/upload', '/pages/publicSearch/publicSearch', '/pages/webDetail/webDetail')
 
 const ADD = '/api/article/addWeChatArticle'
 const MY_UPLOADS = '/pages/myupload/myupload'

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp } from '@/app/testing'
+import { startTestApp, type TestApp, loadScreensFirst } from '@/app/testing'
 import type { MemoryHost, RecordedRequest } from '@/platform/memory'
 import store from '@/store'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
+
+loadScreensFirst('/pages/video/index', '/pages/article/detail', '/pages/upload/upload', '/pages/signIn/signIn', '/pages/search/article')
 
 const LIST = '/api/article/list'
 const video = (n: number, extra: Record<string, unknown> = {}) => ({ id: n, title: `视频${n}`, coverUrl: `v${n}.jpg`, money: '0.20', vipMoney: '0.25', ...extra })

@@ -9,9 +9,10 @@ import { filterLoads } from './webviewFilter'
 
 export const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox'
 
-export function openWebView(url: string, rect: Rect, filter?: LoadingFilter): WebViewHandle {
+export function openWebView(url: string, rect: Rect, filter?: LoadingFilter, title = '网页内容'): WebViewHandle {
   const iframe = document.createElement('iframe')
   iframe.className = 'web-view'
+  iframe.title = title
   iframe.setAttribute('sandbox', WEB_VIEW_SANDBOX)
   Object.assign(iframe.style, {
     position: 'absolute',

@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp } from '@/app/testing'
+import { startTestApp, type TestApp, loadScreensFirst } from '@/app/testing'
 import type { MemoryHost } from '@/platform/memory'
 import store from '@/store'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 import { articleSharePage } from '@/utils/share'
 import { closeNewSharePanel } from '@/components/native/sharePanel'
 import { closeFixedRight } from '@/components/native/floatButtons'
+
+loadScreensFirst('/pages/article/detail', '/pages/guide/guide')
 
 const LINK = 'https://s.test/share/article?_id=21&myid=345'
 const PAGE_BASE = 'https://s.test/share/article'

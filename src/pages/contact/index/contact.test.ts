@@ -1,9 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, tap, type TestApp, toastTitles } from '@/app/testing'
+import { loadScreensFirst, startTestApp, tap, type TestApp, toastTitles } from '@/app/testing'
 import type { MemoryHost } from '@/platform/memory'
 import { useAppStore } from '@/store'
 import { config } from '@/config'
 import { joinGroupLink } from './qq'
+
+loadScreensFirst('/pages/contact/index/index')
 
 let t: TestApp
 

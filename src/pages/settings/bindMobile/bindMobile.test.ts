@@ -1,7 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeTimers, byTestId, HOME, ok, preload, refused, sent, startTestApp, tap, type TestApp, toastTitles, type } from '@/app/testing'
+import { byTestId, fakeTimers, HOME, loadScreensFirst, ok, preload, refused, sent, startTestApp, tap, type TestApp, toastTitles, type } from '@/app/testing'
 import type { MemoryHost } from '@/platform/memory'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
+
+loadScreensFirst('/pages/settings/bindMobile/bindMobile', '/pages/settings/information/information', '/pages/trade/withdraw')
 
 const BIND = '/pages/settings/bindMobile/bindMobile'
 const SEND = '/api/external/sendSms'

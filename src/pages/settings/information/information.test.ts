@@ -1,8 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeTimers, byTestId, hidesAfterToast, HOME, ok, preload, refused, sent, startTestApp, tap, type TestApp, toastTitles, type } from '@/app/testing'
+import { byTestId, fakeTimers, hidesAfterToast, HOME, loadScreensFirst, ok, preload, refused, sent, startTestApp, tap, type TestApp, toastTitles, type } from '@/app/testing'
 import type { MemoryHost } from '@/platform/memory'
 import store from '@/store'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
+
+loadScreensFirst('/pages/settings/information/information', '/pages/settings/information/edit', '/pages/settings/bindMobile/bindMobile')
 
 const INFO = '/pages/settings/information/information'
 const EDIT = '/pages/settings/information/edit'

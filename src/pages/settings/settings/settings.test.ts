@@ -1,13 +1,14 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeTimers, HOME, ok, refused, sent, startTestApp, tap, type TestApp, toastTitles, loadScreens } from '@/app/testing'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeTimers, HOME, loadScreensFirst, ok, refused, sent, startTestApp, tap, type TestApp, toastTitles } from '@/app/testing'
 import type { Answer, MemoryHost } from '@/platform/memory'
 import { initialState, useAppStore } from '@/store'
 import { LOGIN_TOKEN, REGISTER } from '@/pages/common/local/constants'
 
+loadScreensFirst('/pages/settings/settings/settings', '/pages/settings/useragreement/useragreement', '/pages/login/index')
+
 const SETTINGS = '/pages/settings/settings/settings'
 let t: TestApp
 
-beforeAll(() => loadScreens('/pages/settings/settings/settings', '/pages/settings/useragreement/useragreement', '/pages/login/index'))
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {})
   fakeTimers()

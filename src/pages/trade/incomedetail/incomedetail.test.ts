@@ -1,9 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ok, refused, sent, startTestApp, type TestApp } from '@/app/testing'
+import { loadScreensFirst, ok, refused, sent, startTestApp, type TestApp } from '@/app/testing'
 import type { MemoryHost } from '@/platform/memory'
 import { PageHost } from '@/platform/page-host/host'
 import { useAppStore } from '@/store'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
+
+loadScreensFirst('/pages/trade/incomedetail/incomedetail')
 
 const DETAIL = '/pages/trade/incomedetail/incomedetail'
 const PATHS = ['/api/user/forward_income/', '/api/user/expand_sub_award/', '/api/user/subDivide/', '/api/user/secondDivide/', '/api/user/other_income/']
