@@ -1,3 +1,4 @@
+import { ACCENT } from '@/static/theme'
 import type { Component } from 'vue'
 import type { AppConfig, PageRoute, TitleButton } from '@/platform/page-host/types'
 
@@ -45,7 +46,7 @@ const rows: [string, Row][] = [
   ['/pages/settings/settings/settings', { title: '设置' }],
   ['/pages/settings/useragreement/useragreement', {}],
   ['/pages/search/article', { ownHeader: true }],
-  ['/pages/faceRecruit/faceRecruit', { titleBarColor: '#FF5200' }],
+  ['/pages/faceRecruit/faceRecruit', { titleBarColor: ACCENT }],
   ['/pages/guide/viewVideo', { title: '观看视频' }],
   ['/pages/eliteClub/eliteClub', { title: '收徒大赛' }],
   ['/pages/eliteClub/rule/rule', { title: '活动规则' }],

@@ -1,3 +1,4 @@
+import { ACCENT } from '@/static/theme'
 import { getHost } from '@/platform'
 import type { OverlayView } from '@/platform/overlay'
 
@@ -12,7 +13,6 @@ export interface DialogFullOptions {
   onClose?: () => void
 }
 
-const ACCENT = '#ff5200'
 const GREY_LINE = 'rgb(241,241,241)'
 const TEXT = 'rgb(51,51,51)'
 const ROW = 50 // button row height R

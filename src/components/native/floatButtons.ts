@@ -2,12 +2,12 @@
 // and the gift button of the video article screen. Each keeps at most one view, held by the page
 // host for its screen: however that screen is covered or closed (a back step, an address, a
 // restart on a deeper stack), the overlay does not stay over another screen.
+import { ACCENT } from '@/static/theme'
 import { getHost } from '@/platform'
 import type { OverlayView } from '@/platform/overlay'
 import giftImage from '@/static/imgs/gift.svg?url'
 
 const VIEW_ID = 'fixedbottomnative'
-const ACCENT = '#ff5200'
 const BAR_HEIGHT = 45
 const TEAM_TAB = '/pages/recruit/recruit'
 const UPLOAD_SCREEN = '/pages/webDetail/webDetail'

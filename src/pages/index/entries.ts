@@ -1,4 +1,5 @@
 // The fixed lists of the mine tab and the figures it builds from the income totals.
+import { ACCENT } from '@/static/theme'
 import type { IncomeTotals } from '@/pages/common/api/income'
 import { money } from '@/utils/articlePrice'
 
@@ -29,13 +30,13 @@ export const normalLists: EntryItem[] = [
 ]
 
 export const vipLists: EntryItem[] = [
-  { text: '我要提现', classNames: 'balance-pay', bgClass: 'plain', iconcolor: '#ff5200', link: TEAM_TAB, linktype: 'switch' },
+  { text: '我要提现', classNames: 'balance-pay', bgClass: 'plain', iconcolor: ACCENT, link: TEAM_TAB, linktype: 'switch' },
   { text: '设置', classNames: 'setting-o', bgClass: 'plain', iconcolor: '#2d9aec', link: '/pages/settings/settings/settings' },
   { text: '专属客服', classNames: 'phone-o', bgClass: 'plain', iconcolor: '#3baf34', link: '/pages/contact/index/index' },
 ]
 
 export const bottomLists: EntryItem[] = [
-  { text: '签到任务', classNames: 'sign', bgClass: 'plain', iconcolor: '#ff5200', link: '/pages/signIn/signIn' },
+  { text: '签到任务', classNames: 'sign', bgClass: 'plain', iconcolor: ACCENT, link: '/pages/signIn/signIn' },
   { text: '活动中心', classNames: 'fire-o', bgClass: 'plain', iconcolor: '#f48002', link: '/pages/activityCenter/activityCenter' },
   { text: '账户明细', classNames: 'bill-o', bgClass: 'plain', iconcolor: '#2d9aec', link: '/pages/trade/incomedetail/incomedetail' },
   { text: '提现记录', classNames: 'records-o', bgClass: 'plain', iconcolor: '#3baf34', link: '/pages/trade/withdrawlist' },

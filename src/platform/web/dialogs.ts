@@ -1,10 +1,10 @@
 // Loaded with the first toast or dialog asked for (see index.ts), together with Vant's.
+import { ACCENT } from '@/static/theme'
 import type { DialogService } from '../dialogs'
 import successIcon from '@/static/dialogs/success.svg?url'
 import infoIcon from '@/static/dialogs/info.svg?url'
 import * as v from './vant-dialogs'
 
-const ACCENT = '#FF5200'
 
 /** Toasts and dialogs drawn by Vant inside the phone frame (`frame` is its selector). */
 export function webDialogs(frame: string): DialogService {
