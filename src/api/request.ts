@@ -1,3 +1,4 @@
+import { LOGIN } from '@/config/routes'
 import { getHost } from '@/platform'
 import type { HttpReply, HttpRequest } from '@/platform/http'
 import { config } from '@/config'
@@ -23,7 +24,6 @@ export interface ResponseEnvelope<T = unknown> {
 }
 
 const WHITELIST = new Set(TOKEN_WHITELIST.split(','))
-const LOGIN_ROUTE = '/pages/login/index'
 const REDIRECT_HOLD_MS = 1000
 
 // Whole paths only: a fragment such as "/api/user" must still carry the user's token.
@@ -43,7 +43,7 @@ export function loginRedirect(): void {
     redirecting = false
     redirectTimer = undefined
   }, REDIRECT_HOLD_MS)
-  void getHost().pages.navigateTo({ url: LOGIN_ROUTE })
+  void getHost().pages.navigateTo({ url: LOGIN })
 }
 
 export function requestHook(req: { url: string; headers: Record<string, string>; data?: unknown }) {

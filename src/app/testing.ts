@@ -3,6 +3,7 @@
 import { beforeAll, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { appConfig } from './pages'
+import { HOME } from '@/config/routes'
 import { createMemoryHost, type MemoryHost } from '@/platform/memory'
 import type { OAuthProvider } from '@/platform/oauth'
 import { resetAppStore } from '@/store'
@@ -50,7 +51,7 @@ export async function startTestApp(options: Parameters<typeof createMemoryHost>[
   }
 }
 
-export const HOME = '/pages/article/list'
+export { HOME }
 
 export const ok = (data: unknown) => ({ code: '200', message: '', data })
 export const refused = (message = '系统繁忙', code = '500') => ({ code, message, data: null })

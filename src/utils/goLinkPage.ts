@@ -1,3 +1,4 @@
+import { ACTIVITY_PAGE } from '@/config/routes'
 import { getHost } from '@/platform'
 import { buildRoute } from '@/platform/page-host/query'
 
@@ -6,7 +7,7 @@ import { buildRoute } from '@/platform/page-host/query'
  * host, so an address with "&", "=", "#" or "%" reaches the web view as it was given.
  */
 export function activityDetailRoute(address: string): string {
-  return buildRoute('/pages/activityDetail/activityDetail', { url: address })
+  return buildRoute(ACTIVITY_PAGE, { url: address })
 }
 
 /** Opens a banner's link: a route of this app, or a web address in the activity web screen. */

@@ -2,6 +2,7 @@
 // and the gift button of the video article screen. Each keeps at most one view, held by the page
 // host for its screen: however that screen is covered or closed (a back step, an address, a
 // restart on a deeper stack), the overlay does not stay over another screen.
+import { CONTEST, CONTEST_RULES, TEAM_TAB, UPLOAD_ARTICLE, VIDEO_ARTICLE } from '@/config/routes'
 import { ACCENT } from '@/static/theme'
 import { getHost } from '@/platform'
 import type { OverlayView } from '@/platform/overlay'
@@ -9,12 +10,7 @@ import giftImage from '@/static/imgs/gift.svg?url'
 
 const VIEW_ID = 'fixedbottomnative'
 const BAR_HEIGHT = 45
-const TEAM_TAB = '/pages/recruit/recruit'
-const UPLOAD_SCREEN = '/pages/webDetail/webDetail'
-const CONTEST_SCREEN = '/pages/eliteClub/eliteClub'
 /** The contest's bar stays over its rules. */
-const CONTEST_RULES = '/pages/eliteClub/rule/rule'
-const VIDEO_ARTICLE_SCREEN = '/pages/article/detail'
 
 function bottomBar(label: string, onTouch: () => void, owner: { route: string; showOver?: string[] }): OverlayView {
   const { windowWidth: W, windowHeight: H } = getHost().system.info()
@@ -39,7 +35,7 @@ export function fixedBottomUpload(onTouch?: unknown): void {
   closeFixedBottomUpload()
   uploadBar = bottomBar('开始上传', () => {
     if (typeof onTouch === 'function') onTouch()
-  }, { route: UPLOAD_SCREEN })
+  }, { route: UPLOAD_ARTICLE })
 }
 
 export function closeFixedBottomUpload(): void {
@@ -50,7 +46,7 @@ export function closeFixedBottomUpload(): void {
 /** The "收徒赚钱" bar; a touch opens the team tab. */
 export function fixedBottomElite(): void {
   closeFixedBottomElite()
-  eliteBar = bottomBar('收徒赚钱', toTeamTab, { route: CONTEST_SCREEN, showOver: [CONTEST_RULES] })
+  eliteBar = bottomBar('收徒赚钱', toTeamTab, { route: CONTEST, showOver: [CONTEST_RULES] })
 }
 
 export function closeFixedBottomElite(): void {
@@ -62,7 +58,7 @@ export function closeFixedBottomElite(): void {
 export function fixedRight(): void {
   closeFixedRight()
   const { windowWidth: W } = getHost().system.info()
-  const view = getHost().pages.holdOverlay(getHost().overlay.create(VIEW_ID, { left: W - 66, top: 200, width: 60, height: 66 }), { route: VIDEO_ARTICLE_SCREEN })
+  const view = getHost().pages.holdOverlay(getHost().overlay.create(VIEW_ID, { left: W - 66, top: 200, width: 60, height: 66 }), { route: VIDEO_ARTICLE })
   view.drawImage(giftImage, { left: 0, top: 0, width: 60, height: 66 })
   view.onTouch(toTeamTab)
   view.show()

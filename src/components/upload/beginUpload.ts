@@ -1,11 +1,11 @@
 // Bringing an official-account article in, as both upload screens do it. They differ only in
 // which refusals they tell the user about.
+import { MY_UPLOADS } from '@/config/routes'
 import type { ApiClient } from '@/api/request'
 import { isFailure } from '@/api/endpoint'
 import { upload } from '@/pages/common/api/article'
 import { getHost } from '@/platform'
 
-export const MY_UPLOADS = '/pages/myupload/myupload'
 
 /** Whether a result of `upload` is a refusal the screen shows as "文章内容涉嫌违规". */
 export type RefusalRule = (result: unknown) => boolean
