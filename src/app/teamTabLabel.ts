@@ -1,5 +1,6 @@
 // The third tab reads "提现" for a VIP user and "团队" for anyone else. The label follows the user
 // the store holds now, so it changes with a sign-in or a logout, whichever screen stores the user.
+import { isVip } from '@/utils/userType'
 import type { Store } from 'vuex'
 import type { AppState } from '@/store'
 import type { PageStack } from '@/platform/pages'
@@ -7,7 +8,7 @@ import type { PageStack } from '@/platform/pages'
 const TEAM_TAB_INDEX = 2
 
 export function teamTabItem(userType: unknown) {
-  const vip = Number(userType) === 2
+  const vip = isVip({ userType })
   const icon = vip ? 'tx.png' : 'people.png'
   return {
     index: TEAM_TAB_INDEX,
@@ -19,7 +20,7 @@ export function teamTabItem(userType: unknown) {
 
 export function followUserType(store: Store<AppState>, pages: PageStack): void {
   store.watch(
-    (state) => Number(state.userInfo?.userType) === 2,
+    (state) => isVip(state.userInfo),
     (vip) => pages.setTabBarItem(teamTabItem(vip ? 2 : 1)),
     { immediate: true }, // a restored VIP user is labelled from the start
   )

@@ -1,5 +1,6 @@
 // How article rows show money: the price this user earns per read and the figure paid out so far.
 // The home, video and search lists and the article screen's recommendations all price this way.
+import { isVip } from './userType'
 
 /** What pricing reads of an article row (the article records of the endpoints have these fields). */
 export interface PricedItem {
@@ -17,7 +18,7 @@ export function drawForwardMoney(random: () => number = Math.random): number {
 
 /** The price for this user: `vipMoney` for a VIP user (`userType` 2), `money` otherwise. */
 export function priceFor(item: PricedItem, userType: unknown): PricedItem['realMoney'] {
-  return Number(userType) === 2 ? item.vipMoney : item.money
+  return isVip({ userType }) ? item.vipMoney : item.money
 }
 
 /** Gets each article ready to show: the paid-out figure and the price this user earns. */
