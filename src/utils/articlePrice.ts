@@ -39,8 +39,3 @@ export function repriceArticles<T extends PricedItem>(list: T[], userType: unkno
 export function paidOut(item: PricedItem): number | null {
   return item.limitPriceLabel ? null : (item.forwardMoney ?? null)
 }
-
-/** Money as sent, "0.00" when missing. */
-export function money(value: unknown): string {
-  return value === undefined || value === null || value === '' ? '0.00' : String(value)
-}

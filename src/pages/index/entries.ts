@@ -2,7 +2,7 @@
 import { ACTIVITY_CENTER, CONTACT, INCOME_DETAIL, MY_UPLOADS, NOVICE_SCHOOL, SETTINGS, SIGN_IN_TASKS, TEAM_TAB, WITHDRAW, WITHDRAW_RECORDS } from '@/config/routes'
 import { ACCENT } from '@/static/theme'
 import type { IncomeTotals } from '@/pages/common/api/income'
-import { money } from '@/utils/articlePrice'
+import { money } from '@/utils/figures'
 
 export interface EntryItem {
   text: string

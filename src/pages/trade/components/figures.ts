@@ -1,4 +1,4 @@
-import { money } from '@/utils/articlePrice'
+import { money } from '@/utils/figures'
 
 /** One figure of a banner: the amount above its title; `showTip` adds a question mark that explains it. */
 export interface FigureItem {
