@@ -76,8 +76,9 @@ test('after one online start the app opens offline: last rows, an article read b
   await page.locator('.tab-bar .tab-item', { hasText: '首页' }).click()
   await page.locator(`${HOME} .side.right`, { hasText: '签到' }).click()
   await expect(title(page)).toHaveText('签到')
+  // offline the claim's status cannot be known, so no claim is offered; asking again says why
   const claim = visible(page).locator('[data-testid=login-card] button')
-  await expect(claim).toHaveText('立即领取')
+  await expect(claim).toHaveText('重新加载')
   await claim.click()
   await expect(page.locator('.van-toast', { hasText: STRIP })).toBeVisible()
   await page.locator('.title-bar .back').click()

@@ -117,6 +117,9 @@ describe('sign-in screen', () => {
     expect(t.page().querySelector('[data-testid=login-card] .amount')!.textContent).toBe('--')
     expect(look(loginButton())).toEqual(['重新加载', 'plain', false])
     expect(look(button('ladder2'))).toEqual(['重新加载', 'plain', false])
+    await tap(loginButton()) // still offline: asking again says why nothing comes
+    expect(t.host.toasts).toEqual([{ title: '网络不可用，请检查网络设置', icon: 'none' }])
+    expect(look(loginButton())).toEqual(['重新加载', 'plain', false])
     t.host.online = true // the network is there again before the phone says so: a tap asks again
     await tap(button('firstVideo'))
     expect(look(button('firstVideo'))).toEqual(['立即领取', 'highlight', false])
