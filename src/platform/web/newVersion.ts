@@ -5,6 +5,8 @@
 
 /** How long a start waits to learn whether a new version is waiting. */
 const DECIDE_MS = 500
+/** How long a start waits for a waiting version to take over before it draws the one in use. */
+const TAKE_OVER_MS = 5000
 
 export const NEW_VERSION_TEXT = '新版本已就绪，重新打开后生效'
 
@@ -24,6 +26,12 @@ export function takeWaitingVersion(): Promise<void> {
       clearTimeout(timer)
       sw.oncontrollerchange = () => location.reload()
       waiting.postMessage({ type: 'SKIP_WAITING' })
+      // a version that never takes over must not keep the app from drawing: it is taken next time,
+      // and no reload may come once the screens are there
+      setTimeout(() => {
+        sw.oncontrollerchange = null
+        resolve()
+      }, TAKE_OVER_MS)
     }, resolve)
   })
 }
