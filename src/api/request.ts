@@ -3,7 +3,6 @@ import type { HttpReply, HttpRequest } from '@/platform/http'
 import { config } from '@/config'
 import { getToken, removeToken, setRegisterStorageSync } from '@/pages/common/local/token'
 import { TOKEN_WHITELIST } from '@/pages/common/local/constants'
-import showDialogFull from '@/components/native/dialogFull'
 import { logLine } from '@/utils/log'
 import { isSuccessCode } from './endpoint'
 
@@ -84,7 +83,8 @@ export function responseHook(body: unknown): unknown {
       loginRedirect()
       return undefined
     case '10000':
-      showDialogFull({ title: '封号处理', content: banMessage(data), forbid: true })
+      // the dialog's code is fetched the first time an account is found banned
+      void import('@/components/native/dialogFull').then(({ default: showDialogFull }) => showDialogFull({ title: '封号处理', content: banMessage(data), forbid: true }))
       return undefined
     case '800':
       setRegisterStorageSync(message)
