@@ -1,5 +1,7 @@
 // List-append benchmark: how much dearer a page of the home list is to append when 490 rows are
-// already shown than when 10 are. The built app on a generated pool of 2000 articles, in Chromium
+// already shown than when 10 are. The built app on a generated pool of 2000 articles, each with a
+// cover address of its own (the pool's pictures repeat every 150 articles, and a repeated picture
+// is one the browser already holds, which made late pages look cheap), in Chromium
 // with 4× CPU slowdown: scroll to the end, time until the new rows are in the document and a frame
 // has been painted after them. Early appends are pages 2 to 6, late ones pages 46 to 50; the
 // median of each over 3 fresh loads, and their ratio.
@@ -18,6 +20,8 @@ const served = await serveBuiltApp('list-bench', (dbFile) => {
   const db = openDb(dbFile)
   seed(db)
   growPool(db, 2000)
+  // the same pictures, at an address of each article's own, so every cover is loaded and decoded
+  db.prepare("UPDATE articles SET cover_url = cover_url || '?article=' || id").run()
   db.close()
 })
 const { base } = served
@@ -70,7 +74,7 @@ try {
   console.log(`append to new rows painted, ${CPU_SLOWDOWN}× CPU slowdown, median of ${early.length} appends each over ${RUNS} loads`)
   console.log(`  early (pages 2-6)   ${median(early).toFixed(0)} ms`)
   console.log(`  late (pages ${LAST_PAGE - 4}-${LAST_PAGE})  ${median(late).toFixed(0)} ms`)
-  result('append-ratio', median(late) / median(early), '<=1.5')
+  result('append-ratio', median(late) / median(early), '<=1.3')
 } finally {
   await browser.close()
   await served.close()
