@@ -3,7 +3,7 @@
 // Chromium runs with a profile that already holds the login token, and Lighthouse keeps the
 // storage (--disable-storage-reset), so it audits the signed-in home tab rather than a redirect.
 // Lighthouse is not a dependency of the project: LIGHTHOUSE names its command (default: npx
-// fetches lighthouse@13 on first use).
+// fetches lighthouse@12 on first use: 12 runs on Node 20, 13 needs Node 22).
 //   npx vite build && npx tsx bench/lighthouse/run.ts
 import { spawn } from 'node:child_process'
 import { readFileSync } from 'node:fs'
@@ -28,7 +28,7 @@ try {
   await page.goto('about:blank')
 
   const report = join(root, 'report.json')
-  const [cmd, ...pre] = (process.env.LIGHTHOUSE ?? 'npx --yes lighthouse@13').split(' ')
+  const [cmd, ...pre] = (process.env.LIGHTHOUSE ?? 'npx --yes lighthouse@12').split(' ')
   const args = [...pre, base + '/', `--port=${DEBUG_PORT}`, '--disable-storage-reset', '--only-categories=performance,accessibility,best-practices', '--output=json', `--output-path=${report}`, '--quiet']
   const code = await new Promise<number | null>((done) => spawn(cmd, args, { stdio: 'inherit' }).once('exit', done))
   if (code !== 0) throw new Error(`lighthouse exited with ${code}`)
@@ -51,9 +51,12 @@ try {
       }
     }
   }
-  for (const [name, id] of [['lighthouse-performance', 'performance'], ['lighthouse-accessibility', 'accessibility'], ['lighthouse-best-practices', 'best-practices']]) {
-    result(name, Math.round(lhr.categories[id].score * 100), '>=95', 0)
-  }
+  const goals = [
+    ['lighthouse-performance', 'performance', '>=98'],
+    ['lighthouse-accessibility', 'accessibility', '>=100'],
+    ['lighthouse-best-practices', 'best-practices', '>=100'],
+  ] as const
+  for (const [name, id, goal] of goals) result(name, Math.round(lhr.categories[id].score * 100), goal, 0)
 } finally {
   await context.close()
   await served.close()
