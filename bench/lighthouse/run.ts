@@ -1,7 +1,8 @@
 // Lighthouse (mobile, its defaults: a mid-range phone's CPU and a slow 4G link, both simulated)
 // on the home tab of the built app, signed in, served by the stand-in server with the demo data.
-// Chromium runs with a profile that already holds the login token, and Lighthouse keeps the
-// storage (--disable-storage-reset), so it audits the signed-in home tab rather than a redirect.
+// Chromium runs with a profile that already holds the login token and what a first visit stored
+// (its cache emptied), and Lighthouse keeps the storage (--disable-storage-reset), so it audits a
+// returning user's signed-in home tab rather than a redirect.
 // Lighthouse is not a dependency of the project: LIGHTHOUSE names its command (default: npx
 // fetches lighthouse@12 on first use: 12 runs on Node 20, 13 needs Node 22).
 //   npx vite build && npx tsx bench/lighthouse/run.ts
@@ -25,6 +26,14 @@ try {
   const page = context.pages()[0] ?? (await context.newPage())
   await page.goto(base + '/oss/')
   await page.evaluate(([key, value]) => localStorage.setItem(key, value), ['login.token.kvt', token])
+  // A returning user's start, as the start bench measures it: the app opened once before, its
+  // storage kept and its cache emptied.
+  await page.goto(base + '/')
+  await page.waitForSelector('.article')
+  await page.waitForLoadState('networkidle')
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.clearBrowserCache')
+  await cdp.detach()
   await page.goto('about:blank')
 
   const report = join(root, 'report.json')
@@ -49,6 +58,14 @@ try {
         const what = [item.source, item.description, item.url ?? (item.node as { snippet?: string } | undefined)?.snippet].filter(Boolean).join(' ')
         if (what) console.log(`      ${typeof what === 'string' ? what : JSON.stringify(what)}`.slice(0, 160))
       }
+    }
+  }
+  // which element the largest paint was, and what its time was made of
+  const lcp = lhr.audits['largest-contentful-paint-element']?.details as { items?: { items?: Record<string, unknown>[] }[] } | undefined
+  for (const part of lcp?.items ?? []) {
+    for (const item of part.items ?? []) {
+      const what = (item.node as { snippet?: string } | undefined)?.snippet ?? (item.phase ? `${item.phase} ${Math.round(Number(item.timing))} ms` : '')
+      if (what) console.log(`largest paint: ${what}`.slice(0, 160))
     }
   }
   const goals = [
