@@ -8,12 +8,11 @@ import { compileStartEagerly, entryScreenChunk, precompress, preloadEntryScreen 
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
-export default defineConfig(({ command }) => ({
+export default defineConfig(() => ({
   plugins: [vue(), preloadEntryScreen('/src/pages/article/list.vue'), compileStartEagerly(), ...serviceWorker(), precompress()],
   resolve: {
     alias: {
       '@': here('./src'),
-      ...(command === 'build' ? { '@vue/devtools-api': here('./scripts/no-devtools.ts') } : {}),
     },
   },
   css: { postcss: { plugins: [rpx(), localFonts()] } },

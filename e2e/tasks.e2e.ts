@@ -140,7 +140,7 @@ test('the activity centre lists activities with their dates and opens both kinds
 test('a web banner of the home tab opens in the activity web screen', async ({ page }) => {
   await openHome(page)
   // the third banner is a web address; the carousel may show another one at this moment
-  await page.locator(`${HOME} .van-swipe-item`).nth(2).locator('img').dispatchEvent('click')
+  await page.locator(`${HOME} .banner-image`).nth(2).dispatchEvent('click')
   await expect(page.locator('iframe.web-view')).toHaveAttribute('src', /\/share\/activity\/3$/)
   await expect(page.frameLocator('iframe.web-view').locator('h1')).toHaveText('金秋转发季：高价文章限时翻倍')
 })

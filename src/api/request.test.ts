@@ -116,6 +116,8 @@ describe('response hook', () => {
     host.storage.setSync(LOGIN_TOKEN, 't')
     host.answer('POST', '/api/x', envelope('10000', 4711))
     expect(await client.post('/api/x')).toBeUndefined()
+    // the dialog's code loads on first use
+    await vi.waitFor(() => expect(host.view('dialogFull')).toBeDefined())
     const view = host.view('dialogFull')!
     expect(view.texts()[0]).toBe('封号处理')
     expect(view.texts()[1]).toMatch(/^很抱歉，经系统检测您的账号\(4711\)存在违规行为，现已封号处理，如有疑问请联系客服！微信客服: \w{9}$/)

@@ -1,4 +1,4 @@
-import type { Store } from 'vuex'
+import type { Store } from '@/store/store'
 import type { ApiClient } from '@/api/request'
 import type { AppState } from '@/store'
 

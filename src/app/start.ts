@@ -6,7 +6,6 @@ import { appConfig } from './pages'
 import { parseRoute } from '@/platform/page-host/query'
 import { getdate } from './filters'
 import request, { banMessage, onBanned } from '@/api/request'
-import showDialogFull from '@/components/native/dialogFull'
 import { useAppStore } from '@/store'
 import { followUserType } from './teamTabLabel'
 
@@ -26,7 +25,12 @@ function chainHandlers(earlier: unknown, later: unknown): unknown {
 
 /** A banned account sees the undismissable ban dialog, whichever request learnt it. */
 export function installBanDialog(): void {
-  onBanned((userId) => showDialogFull({ title: '封号处理', content: banMessage(userId), forbid: true }))
+  // the dialog's code is fetched the first time an account is found banned
+  onBanned((userId) =>
+    void import('@/components/native/dialogFull').then(({ default: showDialogFull }) =>
+      showDialogFull({ title: '封号处理', content: banMessage(userId), forbid: true }),
+    ),
+  )
 }
 
 export interface StartedApp {

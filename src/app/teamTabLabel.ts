@@ -1,7 +1,7 @@
 // The third tab reads "提现" for a VIP user and "团队" for anyone else. The label follows the user
 // the store holds now, so it changes with a sign-in or a logout, whichever screen stores the user.
 import { isVip } from '@/utils/userType'
-import type { Store } from 'vuex'
+import type { Store } from '@/store/store'
 import type { AppState } from '@/store'
 import type { PageStack } from '@/platform/pages'
 

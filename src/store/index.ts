@@ -1,4 +1,4 @@
-import { createStore, type Store } from 'vuex'
+import { createStore, type Store } from './store'
 import { persistPlugin } from './persist'
 import { providePaths } from '@/pages/common/api/content'
 

@@ -1,4 +1,4 @@
-import type { Store } from 'vuex'
+import type { Store } from '@/store/store'
 import { getHost } from '@/platform'
 
 export const STORE_KEY = 'vuex'

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { createApp, defineComponent, nextTick } from 'vue'
 import { useMemoryHost } from '@/platform/memory/use'
 import { createAppStore, initialState } from './index'
 import { STORE_KEY } from './persist'
+import { mapActions, mapGetters } from './store'
 
 describe('app store', () => {
   it.each([
@@ -45,5 +47,26 @@ describe('app store', () => {
     const host = useMemoryHost()
     host.storage.setSync(STORE_KEY, '{not json')
     expect(createAppStore().state).toEqual(initialState())
+  })
+
+  it('keeps the views that map its getters and actions up to date, a replaced state included', async () => {
+    useMemoryHost()
+    const store = createAppStore()
+    const View = defineComponent({
+      computed: mapGetters(['userInfo']),
+      methods: mapActions(['modifyUserInfo']),
+      template: '<p>{{ userInfo.nickname }}</p>',
+    })
+    const el = document.createElement('div')
+    const app = createApp(View)
+    app.use(store)
+    const vm = app.mount(el) as unknown as { modifyUserInfo(v: unknown): Promise<unknown> }
+    await vm.modifyUserInfo({ nickname: '小明' })
+    await nextTick()
+    expect(el.textContent).toBe('小明')
+    store.replaceState({ ...initialState(), userInfo: { nickname: '王总' } })
+    await nextTick()
+    expect(el.textContent).toBe('王总')
+    app.unmount()
   })
 })

@@ -4,7 +4,6 @@ import { config } from '@/config'
 import request from '@/api/request'
 import { getHost } from '@/platform'
 import { getAppUpdateinfo, type VersionRecord } from '@/pages/common/api/common'
-import showDialogFull from './dialogFull'
 import { callerLocation, logLine } from '@/utils/log'
 
 export interface UpdateOptions {
@@ -128,6 +127,8 @@ export async function updateApp(options: UpdateOptions): Promise<void> {
   if (type === 2 && address) {
     const url = address + packageFileName(options.parentId, version, options.platform === 1 ? 'apk' : 'ipa')
     if (isNewerVersion(version, installed)) {
+      // fetched only when there is an update to offer
+      const { default: showDialogFull } = await import('./dialogFull')
       showDialogFull({
         title: '更新提示',
         content: record.updateContent || '有新版app，是否下载更新？',

@@ -3,7 +3,7 @@ import { loadScreens, loadScreensFirst, startTestApp, type TestApp } from '@/app
 import type { MemoryHost, RecordedRequest } from '@/platform/memory'
 import { closeDialogFull } from '@/components/native/dialogFull'
 import { currentDay } from './components/homeList'
-import { preloadHomeTab } from './components/preload'
+import { preloadHomeTab, TABS_KEY } from './components/preload'
 import { withPreload } from '@/platform/preload'
 import { createMemoryHost } from '@/platform/memory'
 import { installHost } from '@/platform'
@@ -122,6 +122,39 @@ describe('home tab: a start that sent its first requests ahead', () => {
     expect(sent(t.host)).toEqual(plain.requests)
     expect(titles()).toEqual(plain.rows)
     expect(rows()).toHaveLength(10)
+  })
+
+  // The classifications a start received are kept for the next one, which then sends the first
+  // page without waiting for them; a copy that no longer matches costs one request, not a wrong list.
+  it.each([
+    ['the same classifications', TABS, true],
+    ['classifications renumbered since', TABS.map((t) => (t.name === '推荐' ? { ...t, id: 4 } : t)), false],
+  ])('with %s kept from the last start shows the rows of the current ones', async (_, kept, taken) => {
+    await start()
+    const plain = { requests: sent(t.host), rows: titles() }
+    t.unmount()
+    const stored = new Map([[TABS_KEY, JSON.stringify(kept)]])
+    let listBeforeTabs = false
+    t = await startTestApp({
+      before: async (host) => {
+        installHost(host)
+        answer(host, { stored })
+        host.answer('POST', '/api/article/classify/list', async () => {
+          await new Promise((r) => setTimeout(r))
+          listBeforeTabs = host.requests.some((r) => r.path === '/api/article/list')
+          return ok({ list: TABS })
+        })
+        const http = withPreload(host.http)
+        host.http = http
+        await preloadHomeTab(http)
+      },
+    })
+    await t.settle()
+    expect(listBeforeTabs).toBe(true)
+    expect(titles()).toEqual(plain.rows)
+    const extra = taken ? [] : ['POST /api/article/list {"page":1,"pageSize":10,"regionLabel":"","id":4}']
+    expect(sent(t.host)).toEqual([...plain.requests, ...extra].sort())
+    expect(JSON.parse(t.host.storage.getSync(TABS_KEY)!)).toContainEqual({ id: 1, name: '推荐' })
   })
 
   it('a signed-out start sends nothing ahead', async () => {

@@ -65,3 +65,17 @@ export function listChoice(tabs: { id?: number | string; name?: string }[], stor
 export function classifiedQuery(choice: ListChoice, page: number, pageSize: number) {
   return { page, pageSize, regionLabel: choice.regionLabel, id: choice.regionLabel ? '' : choice.id }
 }
+
+/**
+ * `rows` cut into groups of `size`, each the same array as in `last` while it holds the same rows,
+ * so that a group already drawn is neither drawn nor checked again when a page is appended.
+ */
+export function rowGroups<T>(rows: T[], size: number, last: T[][] = []): T[][] {
+  const groups: T[][] = []
+  for (let start = 0; start < rows.length; start += size) {
+    const group = rows.slice(start, start + size)
+    const before = last[groups.length]
+    groups.push(before && before.length === group.length && before.every((row, i) => row === group[i]) ? before : group)
+  }
+  return groups
+}

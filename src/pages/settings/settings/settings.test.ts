@@ -94,6 +94,8 @@ describe('settings', () => {
   it('offers the full package named for the user channel when one is newer', async () => {
     await open('android', (host) => host.answer('POST', '/api/system/curVersion/1', ok({ updateType: 2, appVersion: '1.0.1', downloadAddress: 'https://dl.test/' })))
     await tap(t, 'update')
+    // the dialog's code loads on first use
+    await vi.waitFor(() => expect(t.host.view('dialogFull')).toBeDefined())
     expect(t.host.view('dialogFull')!.texts()).toContain('更新')
     t.host.view('dialogFull')!.touch(280, 420) // the confirm half of the button row
     await t.settle()
