@@ -19,8 +19,8 @@ export interface ActionContext<S extends object> {
 export interface StoreOptions<S extends object> {
   state: () => S
   getters?: Record<string, (state: S) => unknown>
-  mutations?: Record<string, (state: S, payload: any) => void>
-  actions?: Record<string, (context: ActionContext<S>, payload: any) => unknown>
+  mutations?: Record<string, (state: S, payload: unknown) => void>
+  actions?: Record<string, (context: ActionContext<S>, payload: unknown) => unknown>
   plugins?: ((store: Store<S, object>) => void)[]
 }
 
@@ -132,10 +132,10 @@ export function mapGetters<G extends object>() {
 }
 
 /** Methods that dispatch the named actions with their argument. */
-export function mapActions<K extends string>(names: K[]): { [P in K]: (payload?: any) => Promise<any> } {
-  const out = {} as Record<string, (payload?: any) => Promise<any>>
+export function mapActions<K extends string>(names: K[]): { [P in K]: (payload?: unknown) => Promise<unknown> } {
+  const out = {} as Record<string, (payload?: unknown) => Promise<unknown>>
   for (const name of names) out[name] = function (this: WithStore, payload?: unknown) {
     return this.$store.dispatch(name, payload)
   }
-  return out as { [P in K]: (payload?: any) => Promise<any> }
+  return out as { [P in K]: (payload?: unknown) => Promise<unknown> }
 }
