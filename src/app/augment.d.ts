@@ -1,12 +1,11 @@
-import type { Store } from '@/store/store'
 import type { ApiClient } from '@/api/request'
-import type { AppState } from '@/store'
+import type { AppStore } from '@/store'
 
 // What start-up puts on every screen and component.
 declare module 'vue' {
   interface ComponentCustomProperties {
     $request: ApiClient
-    $store: Store<AppState>
+    $store: AppStore
     $filters: { getdate(value: unknown): string }
   }
 }

@@ -8,6 +8,7 @@ import { getdate } from './filters'
 import request, { banMessage, onBanned } from '@/api/request'
 import { useAppStore } from '@/store'
 import { followUserType } from './teamTabLabel'
+import { resetTabsOnUserChange } from './userScreens'
 
 const PAGE_HANDLERS = ['onLoad', 'onShow', 'onReady', 'onHide', 'onUnload', 'onReachBottom', 'onNavigationBarButtonTap']
 
@@ -53,6 +54,7 @@ export async function startApp(host: Omit<Host, 'pages'>, el: Element | string, 
   app.config.globalProperties.$request = request
   app.use(useAppStore())
   followUserType(useAppStore(), pageHost)
+  resetTabsOnUserChange(useAppStore(), pageHost)
   app.config.globalProperties.$filters = { getdate }
   // The first screens' code is there before the frame is drawn, so frame and screens appear in
   // one go instead of the frame first and its images' loading holding the screens up.

@@ -1,16 +1,34 @@
-import { createStore, type Store } from './store'
+import { createStore, mapGetters as mapGettersOf, type Store } from './store'
 import { persistPlugin } from './persist'
 import { providePaths } from '@/pages/common/api/content'
+import type { UserInfo } from '@/pages/common/api/user'
+import type { IncomeTotals } from '@/pages/common/api/income'
+import type { HomeStat, OssPath, ServiceInfo } from '@/pages/common/api/common'
 
-export interface AppState {
-  userInfo: Record<string, any>
-  wxPublicNumber: string
-  stat: Record<string, any>
-  homeStat: Record<string, any>
-  serviceInfo: Record<string, any>
-  ossPath: Record<string, any>
-  searchData: Record<string, any>
+/** The user's last classification choice on the home tab. */
+export interface SearchChoice {
+  isHotNew?: boolean
+  id?: number | string
+  regionLabel?: string
 }
+
+// Every record starts empty and is stored whole from a reply, so each field may be missing.
+export interface AppState {
+  userInfo: Partial<UserInfo>
+  wxPublicNumber: string
+  stat: IncomeTotals
+  homeStat: HomeStat
+  serviceInfo: Partial<ServiceInfo>
+  ossPath: Partial<OssPath>
+  searchData: SearchChoice
+}
+
+/** One getter per field, giving the field. */
+export type AppGetters = AppState
+export type AppStore = Store<AppState, AppGetters>
+
+/** `mapGetters` typed by the AppStore's getters. */
+export const mapGetters = mapGettersOf<AppGetters>()
 
 export function initialState(): AppState {
   return { userInfo: {}, wxPublicNumber: '', stat: {}, homeStat: {}, serviceInfo: {}, ossPath: {}, searchData: {} }
@@ -28,9 +46,9 @@ const fields: [keyof AppState, string, string][] = [
   ['searchData', 'modifySearchData', 'modifySearchData'],
 ]
 
-export function createAppStore(): Store<AppState> {
+export function createAppStore(): AppStore {
   const getters: Record<string, (s: AppState) => unknown> = {}
-  const mutations: Record<string, (s: AppState, v: any) => void> = {}
+  const mutations: Record<string, (s: AppState, v: unknown) => void> = {}
   const actions: Record<string, (ctx: { commit: (m: string, v: unknown) => void }, v: unknown) => void> = {}
   for (const [field, mutation, action] of fields) {
     getters[field] = (s) => s[field]
@@ -39,13 +57,13 @@ export function createAppStore(): Store<AppState> {
     }
     actions[action] = ({ commit }, v) => commit(mutation, v)
   }
-  return createStore<AppState>({ state: initialState, getters, mutations, actions, plugins: [persistPlugin] })
+  return createStore<AppState, AppGetters>({ state: initialState, getters, mutations, actions, plugins: [persistPlugin] })
 }
 
-let theStore: Store<AppState> | undefined
+let theStore: AppStore | undefined
 
 /** The one AppStore, created (and restored) on first use, after the host is installed. */
-export function useAppStore(): Store<AppState> {
+export function useAppStore(): AppStore {
   return (theStore ??= createAppStore())
 }
 
@@ -54,7 +72,7 @@ export function resetAppStore(): void {
   theStore = undefined
 }
 
-const store = new Proxy({} as Store<AppState>, {
+const store = new Proxy({} as AppStore, {
   get: (_, key) => {
     const s = useAppStore() as unknown as Record<PropertyKey, unknown>
     const v = s[key]

@@ -15,7 +15,7 @@ export function savedState(): Record<string, unknown> | undefined {
 }
 
 /** Lays the saved state over the initial values, then saves the whole state after each mutation. */
-export function persistPlugin<S extends object>(store: Store<S>): void {
+export function persistPlugin<S extends object>(store: Store<S, object>): void {
   const storage = getHost().storage
   const saved = savedState()
   if (saved) store.replaceState({ ...store.state, ...(saved as Partial<S>) })

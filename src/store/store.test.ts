@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createApp, defineComponent, nextTick } from 'vue'
 import { useMemoryHost } from '@/platform/memory/use'
-import { createAppStore, initialState } from './index'
+import { createAppStore, initialState, mapGetters, type AppState } from './index'
 import { STORE_KEY } from './persist'
-import { mapActions, mapGetters } from './store'
+import { mapActions } from './store'
 
 describe('app store', () => {
   it.each([
@@ -18,7 +18,7 @@ describe('app store', () => {
     useMemoryHost()
     const store = createAppStore()
     await store.dispatch(action, value)
-    expect(store.getters[field]).toEqual(value)
+    expect(store.getters[field as keyof AppState]).toEqual(value)
   })
 
   it('names the mutations as the screens expect', () => {

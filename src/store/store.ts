@@ -11,7 +11,7 @@ export interface MutationRecord {
 
 export interface ActionContext<S extends object> {
   state: S
-  getters: Record<string, any>
+  getters: Record<string, unknown>
   commit: (type: string, payload?: unknown) => void
   dispatch: (type: string, payload?: unknown) => Promise<unknown>
 }
@@ -19,15 +19,15 @@ export interface ActionContext<S extends object> {
 export interface StoreOptions<S extends object> {
   state: () => S
   getters?: Record<string, (state: S) => unknown>
-  mutations?: Record<string, (state: S, payload: any) => void>
-  actions?: Record<string, (context: ActionContext<S>, payload: any) => unknown>
-  plugins?: ((store: Store<S>) => void)[]
+  mutations?: Record<string, (state: S, payload: unknown) => void>
+  actions?: Record<string, (context: ActionContext<S>, payload: unknown) => unknown>
+  plugins?: ((store: Store<S, object>) => void)[]
 }
 
-/** What screens and plugins see of a store. */
-export interface Store<S extends object> {
+/** What screens and plugins see of a store; `G` names the getters and what each gives. */
+export interface Store<S extends object, G extends object = Record<string, unknown>> {
   readonly state: S
-  readonly getters: any
+  readonly getters: Readonly<G>
   commit(type: string, payload?: unknown): void
   dispatch(type: string, payload?: unknown): Promise<unknown>
   subscribe(fn: (mutation: MutationRecord, state: S) => void): () => void
@@ -41,10 +41,10 @@ export interface Store<S extends object> {
 // typed loosely: naming Vue's App here would make every component's type refer to itself
 type AppLike = { config: { globalProperties: Record<string, unknown> }; provide(key: string, value: unknown): unknown }
 
-class SmallStore<S extends object> implements Store<S> {
+class SmallStore<S extends object, G extends object> implements Store<S, G> {
   /** the state sits in a reactive box, so replacing it whole is seen by every getter and view */
   private readonly box: { state: S }
-  readonly getters: Record<string, any> = {}
+  readonly getters = {} as G
   private readonly mutations: NonNullable<StoreOptions<S>['mutations']>
   private readonly actions: NonNullable<StoreOptions<S>['actions']>
   private subscribers: ((mutation: MutationRecord, state: S) => void)[] = []
@@ -83,7 +83,7 @@ class SmallStore<S extends object> implements Store<S> {
       return Promise.resolve(undefined)
     }
     try {
-      return Promise.resolve(action({ state: this.state, getters: this.getters, commit: this.commit, dispatch: this.dispatch }, payload))
+      return Promise.resolve(action({ state: this.state, getters: this.getters as Record<string, unknown>, commit: this.commit, dispatch: this.dispatch }, payload))
     } catch (e) {
       return Promise.reject(e)
     }
@@ -111,26 +111,31 @@ class SmallStore<S extends object> implements Store<S> {
   }
 }
 
-export function createStore<S extends object>(options: StoreOptions<S>): Store<S> {
-  return new SmallStore(options)
+export function createStore<S extends object, G extends object = Record<string, unknown>>(options: StoreOptions<S>): Store<S, G> {
+  return new SmallStore<S, G>(options)
 }
 
-type WithStore = { $store: { getters: Record<string, any>; dispatch: (type: string, payload?: unknown) => Promise<unknown> } }
+type WithStore = { $store: { getters: object; dispatch: (type: string, payload?: unknown) => Promise<unknown> } }
 
-/** Computed values that read the named getters. */
-export function mapGetters<K extends string>(names: K[]): { [P in K]: () => any } {
-  const out = {} as Record<string, () => any>
-  for (const name of names) out[name] = function (this: WithStore) {
-    return this.$store.getters[name]
+/**
+ * Computed values that read the named getters, typed by the getters given as `G`
+ * (`mapGetters<AppGetters>()(['userInfo'])`): a name the store lacks does not type-check.
+ */
+export function mapGetters<G extends object>() {
+  return <K extends keyof G & string>(names: K[]): { [P in K]: () => G[P] } => {
+    const out = {} as Record<string, () => unknown>
+    for (const name of names) out[name] = function (this: WithStore) {
+      return (this.$store.getters as Record<string, unknown>)[name]
+    }
+    return out as { [P in K]: () => G[P] }
   }
-  return out as { [P in K]: () => any }
 }
 
 /** Methods that dispatch the named actions with their argument. */
-export function mapActions<K extends string>(names: K[]): { [P in K]: (payload?: any) => Promise<any> } {
-  const out = {} as Record<string, (payload?: any) => Promise<any>>
+export function mapActions<K extends string>(names: K[]): { [P in K]: (payload?: unknown) => Promise<unknown> } {
+  const out = {} as Record<string, (payload?: unknown) => Promise<unknown>>
   for (const name of names) out[name] = function (this: WithStore, payload?: unknown) {
     return this.$store.dispatch(name, payload)
   }
-  return out as { [P in K]: (payload?: any) => Promise<any> }
+  return out as { [P in K]: (payload?: unknown) => Promise<unknown> }
 }

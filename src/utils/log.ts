@@ -9,7 +9,7 @@ export function callerLocation(depth = 2, site: Error = new Error()): string {
   const stack = site.stack?.split('\n').slice(1) ?? []
   const frame = stack[depth] ?? ''
   const m = /([^\s()]+?):(\d+):\d+\)?\s*$/.exec(frame)
-  if (!m) return 'unknown'
+  if (!m?.[1]) return 'unknown'
   const path = m[1].replace(/^.*?\/src\//, 'src/').replace(/\?.*$/, '')
   return `${path}:${m[2]}`
 }

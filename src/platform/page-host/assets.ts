@@ -11,6 +11,6 @@ for (const [file, url] of Object.entries(files)) byPath.set(file.replace(/^\/src
 export function staticUrl(path: string): string {
   if (!path) return ''
   const m = /(?:^|\/)(static\/.*)$/.exec(path)
-  if (!m) return path
+  if (!m?.[1]) return path
   return byPath.get(m[1].replace(/\.\w+$/, '')) ?? path
 }

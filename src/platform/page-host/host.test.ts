@@ -182,3 +182,34 @@ describe('route query', () => {
     expect(parseRoute('/pages/q?v=5%').query.v).toBe('5%')
   })
 })
+
+describe('resetting the tabs', () => {
+  it('closes the covered tabs and reopens the one under the stack when it is uncovered', async () => {
+    const { pages } = await start()
+    await pages.switchTab({ url: '/pages/b' })
+    await pages.navigateTo({ url: '/pages/p' })
+    await flushPromises()
+    const before = pages.state.tabs[1]
+    log.length = 0
+    await pages.resetTabs()
+    expect(log).toEqual(['A.onUnload', 'B.onUnload'])
+    expect(pages.routes()).toEqual(['/pages/b', '/pages/p'])
+    log.length = 0
+    await pages.navigateBack()
+    await flushPromises()
+    expect(log).toEqual(['P.onUnload', 'B.onLoad {}', 'B.onShow', 'B.onReady'])
+    expect(pages.visible).not.toBe(before)
+    expect(document.querySelector('.page:not([style*="display: none"])')?.textContent).toBe('B')
+  })
+
+  it.each([
+    [false, ['A.onUnload', 'A.onLoad {}', 'A.onShow', 'A.onReady']],
+    [true, []],
+  ])('the tab shown reopens at once unless kept (keepShown %s)', async (keepShown, calls) => {
+    const { pages } = await start()
+    await pages.resetTabs({ keepShown })
+    await flushPromises()
+    expect(log).toEqual(calls)
+    expect(pages.visible?.def.route).toBe('/pages/a')
+  })
+})

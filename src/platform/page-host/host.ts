@@ -69,9 +69,14 @@ export class PageHost implements PageStack {
     return this.config.pages.find((r) => r.route === p)
   }
 
+  /** The route of the tab under the stack; its screen may be closed until it is shown again. */
+  private currentTabRoute(): string | undefined {
+    return this.config.tabs[this.state.currentTab]?.route
+  }
+
   routes(): string[] {
-    const tab = this.state.tabs[this.state.currentTab]
-    return [...(tab ? [tab.def.route] : []), ...this.state.stack.map((e) => e.def.route)]
+    const tab = this.currentTabRoute()
+    return [...(tab ? [tab] : []), ...this.state.stack.map((e) => e.def.route)]
   }
 
   private unknown(url: string): void {
@@ -202,6 +207,29 @@ export class PageHost implements PageStack {
     this.call(entry, 'onReady')
   }
 
+  /**
+   * Closes every tab screen, so each opens afresh the next time it is shown; the tab shown now
+   * (nothing stacked over it) opens again at once, unless `keepShown`.
+   */
+  resetTabs(options: { keepShown?: boolean } = {}): Promise<void> {
+    return this.track(async () => {
+      const shown = this.state.stack.length ? undefined : this.state.tabs[this.state.currentTab]
+      this.state.tabs.forEach((entry, i) => {
+        if (!entry || (entry === shown && options.keepShown)) return
+        this.call(entry, 'onUnload')
+        this.state.tabs[i] = undefined
+      })
+      this.changed()
+      if (!shown || options.keepShown) return
+      const entry = await this.mount(shown.def, {})
+      this.state.tabs[this.state.currentTab] = entry
+      this.changed()
+      await this.start(entry)
+      await nextTick()
+      this.call(entry, 'onReady')
+    })
+  }
+
   async navigateBack(options: { delta?: number } = {}): Promise<void> {
     const delta = Math.max(1, Math.floor(options.delta ?? 1))
     const stack = this.state.stack
@@ -209,6 +237,9 @@ export class PageHost implements PageStack {
     const closing = stack.splice(Math.max(0, stack.length - delta)).reverse()
     this.changed()
     for (const e of closing) this.call(e, 'onUnload')
+    // a tab screen closed while covered opens afresh
+    const tab = this.currentTabRoute()
+    if (!stack.length && !this.state.tabs[this.state.currentTab] && tab) return this.toTab({ url: tab })
     this.call(this.visible, 'onShow')
   }
 

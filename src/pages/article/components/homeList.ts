@@ -34,12 +34,8 @@ export function homeTabs<T extends { id?: unknown }>(all: T[]): T[] {
   return all.filter((t) => Number(t.id) !== VIDEO_CLASSIFICATION)
 }
 
-/** The user's last classification choice, as the store keeps it. */
-export interface SearchChoice {
-  isHotNew?: boolean
-  id?: number | string
-  regionLabel?: string
-}
+import type { SearchChoice } from '@/store'
+export type { SearchChoice }
 
 export interface ListChoice {
   isHotNew: boolean

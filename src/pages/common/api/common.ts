@@ -98,8 +98,15 @@ export function apiGetServiceinfo(client: ApiClient, params?: Params) {
   return endpoint(() => client.get<ServiceInfo>('/api/system/service_info', { data: params }))
 }
 
+/** The home statistics: a public summary the app stores whole. */
+export interface HomeStat {
+  todayReadNum?: number
+  totalForwardMoney?: number | string
+  userNum?: number
+}
+
 export function apiGetHomestatinfo(client: ApiClient, params?: Params) {
-  return endpoint(() => client.get<Record<string, unknown>>('/api/user/home', { data: params }))
+  return endpoint(() => client.get<HomeStat>('/api/user/home', { data: params }))
 }
 
 export function apiGetRecruitinfo(client: ApiClient, params?: Params) {
