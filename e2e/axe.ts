@@ -11,7 +11,9 @@ export interface AxeFinding {
 /** Runs axe-core's WCAG 2.1 A and AA rules over the document as it stands; gives what failed.
  *  Frames are not entered: they show the server's pages, and the frame element itself is checked. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source })
+  // evaluated through the driver rather than added as a script tag: the app's policy runs only its
+  // own script files, and Firefox holds an added tag to it
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source)
   return page.evaluate(async () => {
     const run = (window as unknown as { axe: typeof axe }).axe.run
     const result = await run(document, {
