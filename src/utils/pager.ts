@@ -1,7 +1,24 @@
 // The one paginator of every list screen. A screen keeps it in its data record (Vue makes it
 // reactive) and reads what it shows from it: the rows, and a single `state` from which every
 // flag a screen or a boundary line needs is read off, so no flag is ever set by hand.
-import { once, rowsOf } from './paging'
+
+/** The rows of a list reply: a paged record's `list`; a failure envelope has none. */
+export function rowsOf<T>(reply: unknown): T[] {
+  const list = reply && typeof reply === 'object' ? (reply as { list?: unknown }).list : undefined
+  return Array.isArray(list) ? (list as T[]) : []
+}
+
+/** Keeps the first row of each key: a page that shifted while the user read must not list a row twice. */
+export function once<T>(rows: T[], key: (row: T) => unknown): T[] {
+  const seen = new Set<unknown>()
+  return rows.filter((row) => {
+    const k = key(row)
+    if (k === undefined || k === null || k === '') return true
+    if (seen.has(k)) return false
+    seen.add(k)
+    return true
+  })
+}
 
 /** idle: another page may be asked for; loading: a page is on its way; done: no further page
  *  will come; error: the last page asked for got no reply and may be asked for again. */
