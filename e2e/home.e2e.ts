@@ -6,7 +6,7 @@ import { test, expect, shot, openHome, HOME } from './fixtures'
 function listRequests(page: Page) {
   let sent = 0
   page.on('request', (r) => void (r.url().endsWith('/api/article/list') && (sent += 1)))
-  const idle = () => page.evaluate(() => (window as any).__kelora.pages.visible?.slot.vm?.shown?.loading === 0)
+  const idle = () => page.evaluate(() => (window as any).__kelora.pages.visible?.slot.vm?.shown?.loading === false)
   return { sent: () => sent, settled: () => expect.poll(async () => sent > 0 && (await idle())).toBe(true) }
 }
 

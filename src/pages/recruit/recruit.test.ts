@@ -265,6 +265,21 @@ describe('my team panel', () => {
     expect(sent(t.host, LIST).map((r) => (r.body as { page: number }).page)).toEqual([1, 2, 3])
   })
 
+  it('the tab reaching its bottom asks the list for its next page, once while it is on its way', async () => {
+    let release!: () => void
+    await openPanel((req) => {
+      const { page } = req.body as { page: number }
+      return page === 1 ? ok({ list: rows(20) }) : new Promise((r) => (release = () => r(ok({ list: rows(5, 21) }))))
+    })
+    await t.reachBottom()
+    await t.reachBottom()
+    release()
+    await t.settle()
+    expect(sent(t.host, LIST).map((r) => (r.body as { page: number }).page)).toEqual([1, 2])
+    expect(t.page().querySelectorAll('[data-testid=team-row]')).toHaveLength(25)
+    expect(byTestId(t, 'team-end').textContent).toBe('没有更多了')
+  })
+
   it('no reply shows a toast and offers to ask for the same page again', async () => {
     let reply = true
     await openPanel((req) => (reply ? ok({ list: rows(20, ((req.body as { page: number }).page - 1) * 20 + 1) }) : 'no-reply'))

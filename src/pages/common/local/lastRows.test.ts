@@ -3,7 +3,7 @@ import { createMemoryHost } from '@/platform/memory'
 import { installHost, type Host } from '@/platform'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 import { keepFirstPage, keepOrShowKept, lastFirstPage } from './lastRows'
-import { articleList } from '@/utils/paging'
+import { Pager } from '@/utils/pager'
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `文章${i + 1}` }))
 let host: Host
@@ -31,7 +31,7 @@ describe('the last first page', () => {
   })
 
   it('keeps a first page only, bounded, and forgets when the page is empty or the store refuses it', () => {
-    const state = articleList('pageSize', 10)
+    const state = new Pager({ size: 10, sizeKey: 'pageSize' })
     keepOrShowKept('home', state, { page: 2, rows: rows(5) })
     expect(lastFirstPage('home')).toBeUndefined()
     keepOrShowKept('home', state, { page: 1, rows: rows(25) })

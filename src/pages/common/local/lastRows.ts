@@ -3,7 +3,7 @@
 // none) never sees it, and a logout, which clears the device's storage, takes it along.
 import { getHost } from '@/platform'
 import { getToken } from './token'
-import { showRowsFromBefore, type ArticleListState, type TakenPage } from '@/utils/paging'
+import type { Pager, TakenPage } from '@/utils/pager'
 
 const KEY = 'lastRows.'
 /** At most this many rows are kept: a first page. */
@@ -56,7 +56,7 @@ export function lastFirstPage<T>(list: string): T[] | undefined {
  * After a list fetch: a first page taken is kept for a start without a network; no reply shows
  * the page kept, when the list has listed nothing yet.
  */
-export function keepOrShowKept<T>(list: string, state: ArticleListState<T>, taken: TakenPage<T> | undefined): void {
-  if (!taken) showRowsFromBefore(state, lastFirstPage<T>(list))
+export function keepOrShowKept<T>(list: string, paging: Pager<T>, taken: TakenPage<T> | undefined): void {
+  if (!taken) paging.showRowsFromBefore(lastFirstPage<T>(list))
   else if (taken.page === 1) keepFirstPage(list, taken.rows)
 }
