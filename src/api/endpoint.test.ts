@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { endpoint, isFailure, pathSegment } from './endpoint'
+import { endpoint, isFailure, isRecordReply, pathSegment, refusalMessage } from './endpoint'
 
 describe('endpoint convention', () => {
   it.each([
@@ -45,5 +45,29 @@ describe('endpoint convention', () => {
     [{ list: [] }, false],
   ])('isFailure(%j) is %s', (value, failure) => {
     expect(isFailure(value)).toBe(failure)
+  })
+})
+
+describe('reading a reply', () => {
+  // a refusal is never taken for a record, whatever else it carries
+  it.each([
+    [{ list: [] }, true],
+    [{ code: '200', data: 1 }, true],
+    [{ code: 500, message: '系统繁忙', data: { list: [] } }, false],
+    [undefined, false],
+    [null, false],
+    ['text', false],
+  ])('isRecordReply(%j) is %s', (value, record) => {
+    expect(isRecordReply(value)).toBe(record)
+  })
+
+  it.each([
+    [{ code: 500, message: '验证码错误' }, '验证码错误'],
+    [{ code: 500, message: '' }, '默认'],
+    [{ code: 500, message: null }, '默认'],
+    [{ code: 500 }, '默认'],
+    [undefined, '默认'],
+  ])('refusalMessage(%j) is %j', (reply, text) => {
+    expect(refusalMessage(reply, '默认')).toBe(text)
   })
 })

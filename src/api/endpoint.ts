@@ -38,3 +38,15 @@ export function isFailure(result: unknown): result is { code: string; message: s
 export function isUserRecord<T extends { userId: unknown } = { userId: number }>(value: unknown): value is T {
   return typeof value === 'object' && value !== null && Boolean((value as { userId?: unknown }).userId)
 }
+
+/** A reply that carries a record: an object, and not a refusal envelope. */
+export function isRecordReply<T>(reply: T): reply is T & object {
+  return typeof reply === 'object' && reply !== null && !isFailure(reply)
+}
+
+/** The text a refusal carries, or `fallback` when it carries none. */
+export function refusalMessage(reply: unknown, fallback = ''): string {
+  if (typeof reply !== 'object' || reply === null || !('message' in reply)) return fallback
+  const m = (reply as { message: unknown }).message
+  return m === undefined || m === null || m === '' ? fallback : String(m)
+}

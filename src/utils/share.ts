@@ -1,5 +1,6 @@
 // What an article share carries besides its link: the summary on the WeChat card, the share
 // pages handed to QQ Browser, and the hand-off itself.
+import { errorText } from '@/utils/errorText'
 import { getHost } from '@/platform'
 import { config, shareHostBase } from '@/config'
 import { logLine } from '@/utils/log'
@@ -32,11 +33,6 @@ export const QQ_BROWSER_PACKAGE = 'com.tencent.mtt'
 export const QQ_BROWSER_SCHEME = 'mttbrowser://'
 const SYSTEM_BROWSER_PACKAGE = 'com.android.browser'
 
-function messageOf(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message)
-  return String(error ?? '')
-}
-
 /** Hands a link to QQ Browser, which shares it from there; offers to install it when missing. */
 export async function shareQQBrowser(link: string): Promise<void> {
   const host = getHost()
@@ -51,7 +47,7 @@ export async function shareQQBrowser(link: string): Promise<void> {
     } catch (error) {
       logLine('error', 'utils/share.ts:shareQQBrowser', link, error)
       if (platform === 'android') await host.dialogs.modal({ content: 'error', title: 'title', confirmText: 'buttonTitle', showCancel: false })
-      else await host.dialogs.modal({ content: messageOf(error), title: '提示', confirmText: '确定', showCancel: false })
+      else await host.dialogs.modal({ content: errorText(error), title: '提示', confirmText: '确定', showCancel: false })
     }
   }
   if (installed) {

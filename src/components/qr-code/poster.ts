@@ -1,5 +1,6 @@
 // Drawing recruiting codes onto an off-screen surface and saving the result: the poster screen
 // stamps the code on a poster, the WeChat switching screen saves the code alone.
+import { errorText } from '@/utils/errorText'
 import { getHost } from '@/platform'
 import type { DrawingSurface } from '@/platform/canvas'
 import { logLine } from '@/utils/log'
@@ -33,15 +34,6 @@ export async function drawSwitchCode(surface: DrawingSurface, code: string): Pro
   if (code) await surface.drawImage(code, { left: 2, top: 2, width: 200, height: 200 })
 }
 
-function messageOf(error: unknown): string {
-  if (error && typeof error === 'object') {
-    const e = error as { errMsg?: unknown; message?: unknown }
-    if (e.errMsg) return String(e.errMsg)
-    if (e.message) return String(e.message)
-  }
-  return String(error ?? '导出失败')
-}
-
 /**
  * Draws and exports a surface as a JPEG; gives the file, or nothing after a failure, which ends
  * the loading indicator (when one is shown) with a toast carrying the failure's text.
@@ -57,7 +49,7 @@ export async function exportSurface(size: SurfaceSize, draw: (surface: DrawingSu
   } catch (error) {
     logLine('error', 'components/qr-code/poster.ts:exportSurface', error)
     if (withLoading) dialogs.hideLoading()
-    dialogs.toast({ title: messageOf(error), icon: 'none' })
+    dialogs.toast({ title: errorText(error, '导出失败'), icon: 'none' })
     return undefined
   }
 }

@@ -18,11 +18,3 @@ export function stripBlanks(code: string): string {
   return code.replace(/\s/g, '')
 }
 
-/** The text a refused call carries, if it is a record with a message. */
-export function messageOf(result: unknown): string {
-  if (typeof result === 'object' && result !== null && 'message' in result) {
-    const m = (result as { message: unknown }).message
-    return m === undefined || m === null ? '' : String(m)
-  }
-  return ''
-}

@@ -2,7 +2,8 @@ import { defineComponent } from 'vue'
 import { getHost } from '@/platform'
 import type { Countdown } from '@/platform/countdown'
 import type { ApiClient } from '@/api/request'
-import { CODE_SECONDS, SMS_SENT, isPhoneNumber, messageOf } from './sms'
+import { CODE_SECONDS, SMS_SENT, isPhoneNumber } from './sms'
+import { refusalMessage } from '@/api/endpoint'
 
 type Sender = (client: ApiClient, params: { mobile: string }) => Promise<unknown>
 
@@ -51,8 +52,8 @@ export function smsCodeForm(send: Sender) {
             dialogs.toast({ title: result, icon: 'none' })
             this.countdown?.cancel()
             this.countdown = countdown.start(CODE_SECONDS, (left) => (this.duration = left))
-          } else if (messageOf(result)) {
-            dialogs.toast({ title: messageOf(result), icon: 'none' })
+          } else if (refusalMessage(result)) {
+            dialogs.toast({ title: refusalMessage(result), icon: 'none' })
           }
         } finally {
           this.sending = false
