@@ -20,6 +20,8 @@ export default tseslint.config(
       'kelora/layers': 'error',
       // screens and components carry the names the product gives them (Tabs, dialogCommon, myTeam)
       'vue/multi-word-component-names': 'off',
+      // HTML from the server or the content host is shown only once sanitised: each v-html says where
+      'vue/no-v-html': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       // the store's fields and the page handlers' `this` are still untyped
       '@typescript-eslint/no-explicit-any': 'warn',

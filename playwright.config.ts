@@ -38,7 +38,14 @@ export default defineConfig({
         browserName: 'chromium',
         launchOptions: {
           executablePath: browserPath(process.env.CHROMIUM_PATH, ['chromium', 'chromium-browser']),
-          args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+          args: [
+            '--disable-gpu',
+            '--disable-quic',
+            '--no-first-run',
+            '--disable-background-networking',
+            '--disable-component-update',
+            '--disable-sync',
+          ],
         },
       },
     },
@@ -63,8 +70,13 @@ export default defineConfig({
     // every test signs fresh numbers in and opens share pages from 127.0.0.1: the per-address SMS
     // and beacon limits would stop the suite
     env: {
-      PORT: String(E2E_PORT), HOST: '127.0.0.1', DATA_DIR: `test-results/e2e-data-${E2E_PORT}`, FRESH: '1', SMS_DEV_CODE: '123456',
-      SMS_PER_ADDRESS_HOUR: '100000', BEACONS_PER_ADDRESS_MINUTE: '100000',
+      PORT: String(E2E_PORT),
+      HOST: '127.0.0.1',
+      DATA_DIR: `test-results/e2e-data-${E2E_PORT}`,
+      FRESH: '1',
+      SMS_DEV_CODE: '123456',
+      SMS_PER_ADDRESS_HOUR: '100000',
+      BEACONS_PER_ADDRESS_MINUTE: '100000',
     },
     stdout: 'ignore',
   },

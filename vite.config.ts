@@ -28,7 +28,15 @@ export default defineConfig(() => ({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
-        codeSplitting: { groups: [{ debugName: 'home', includeDependenciesRecursively: false, name: entryScreenChunk(here('./src/main.ts'), [here('./src/app/launch.ts'), here('./src/pages/article/list.vue')]) }] },
+        codeSplitting: {
+          groups: [
+            {
+              debugName: 'home',
+              includeDependenciesRecursively: false,
+              name: entryScreenChunk(here('./src/main.ts'), [here('./src/app/launch.ts'), here('./src/pages/article/list.vue')]),
+            },
+          ],
+        },
       },
     },
   },

@@ -61,13 +61,15 @@ for (const [address, ready] of SCREENS) {
     await dismissHomeDialogs(page)
     let url = address.replace('{origin}', baseURL!)
     if (url.includes('{video}') || url.includes('{article}')) {
-      const of = (id: number) => apiData<{ list: { id: number }[] }>(page.request, token, 'POST', '/api/article/list', { page: 1, pageSize: 1, id })
+      const of = (id: number) =>
+        apiData<{ list: { id: number }[] }>(page.request, token, 'POST', '/api/article/list', { page: 1, pageSize: 1, id })
       url = url.replace('{video}', String((await of(21)).list[0].id)).replace('{article}', String((await of(1)).list[0].id))
     }
     await open(page, url)
     const route = url.split('?')[0]
     const screen = page.locator(`.page[data-route="${route}"]`)
-    if (ready === 'iframe') await expect(page.locator('iframe.web-view')).toBeVisible() // drawn over the page, outside it
+    if (ready === 'iframe')
+      await expect(page.locator('iframe.web-view')).toBeVisible() // drawn over the page, outside it
     else {
       await expect(screen.locator(ready).first()).toBeVisible()
       await expect(screen.getByText('加载中')).toHaveCount(0)

@@ -5,7 +5,8 @@ test('the app is sent compressed; hashed assets are cached for a year, index.htm
   const seen: { url: string; type: string; headers: Record<string, string> }[] = []
   page.on('response', async (res) => {
     const type = res.request().resourceType()
-    if (type === 'document' || type === 'script' || type === 'stylesheet') seen.push({ url: res.url(), type, headers: await res.allHeaders() })
+    if (type === 'document' || type === 'script' || type === 'stylesheet')
+      seen.push({ url: res.url(), type, headers: await res.allHeaders() })
   })
   await openSignedIn(page)
   await expect(page.locator(`${HOME} .article`).first()).toBeVisible()
@@ -41,7 +42,11 @@ test('a signed-in cold start asks for the classifications, the first page and th
   await openSignedIn(page)
   await expect(page.locator(`${HOME} .article`)).toHaveCount(10)
   await page.waitForLoadState('networkidle')
-  for (const path of ['/api/article/classify/list', '/api/article/list', '/api/user/userInfo']) expect(api.filter((p) => p === path), path).toHaveLength(1)
+  for (const path of ['/api/article/classify/list', '/api/article/list', '/api/user/userInfo'])
+    expect(
+      api.filter((p) => p === path),
+      path,
+    ).toHaveLength(1)
   // the first two went out before anything else the home tab asks for
   expect(api.slice(0, 2).sort()).toEqual(['/api/article/classify/list', '/api/user/userInfo'])
 })

@@ -39,7 +39,13 @@ export async function openSignedIn(page: Page, mobile = freshMobile()): Promise<
 }
 
 /** Calls the API as the user of `token`; gives the reply's data after checking it succeeded. */
-export async function apiData<T>(request: APIRequestContext, token: string, method: 'GET' | 'POST', path: string, data?: unknown): Promise<T> {
+export async function apiData<T>(
+  request: APIRequestContext,
+  token: string,
+  method: 'GET' | 'POST',
+  path: string,
+  data?: unknown,
+): Promise<T> {
   const res =
     method === 'GET'
       ? await request.get(path, { headers: { token }, params: data as Record<string, string> })
@@ -63,7 +69,7 @@ export async function dismissHomeDialogs(page: Page): Promise<void> {
   // shows until a second passes with none.
   const open = page.locator(`${HOME} .dialog-common:visible .ok`)
   let quietSince = Date.now()
-  for (const end = Date.now() + 15_000; Date.now() < end && Date.now() - quietSince < 1000; ) {
+  for (const end = Date.now() + 15_000; Date.now() < end && Date.now() - quietSince < 1000;) {
     if ((await open.count()) > 0) {
       await open.first().click()
       quietSince = Date.now()

@@ -63,7 +63,10 @@ test('a reload on the article shows the same article, and back then goes to the 
   await expect(page.locator(`${HOME} .article`).first()).toBeVisible()
 })
 
-test('the profile address opened directly opens the profile over the home tab; an unknown route opens the home tab', async ({ page, context }) => {
+test('the profile address opened directly opens the profile over the home tab; an unknown route opens the home tab', async ({
+  page,
+  context,
+}) => {
   await openSignedIn(page)
   // a new tab of the same browser, opened on the address
   const direct = await context.newPage()

@@ -16,7 +16,8 @@ test('shows the recommended list with prices and loads page 2 at the bottom', as
     const lists: unknown[] = ((window as any).__lists = [])
     const send = window.fetch.bind(window)
     window.fetch = (input, init) => {
-      if (String(input instanceof Request ? input.url : input).endsWith('/api/article/list') && typeof init?.body === 'string') lists.push(JSON.parse(init.body))
+      if (String(input instanceof Request ? input.url : input).endsWith('/api/article/list') && typeof init?.body === 'string')
+        lists.push(JSON.parse(init.body))
       return send(input, init)
     }
   })

@@ -41,7 +41,11 @@ test.beforeAll(() => {
   db.pragma('busy_timeout = 5000')
   // the last article and video of the pool, so the other tests' first rows keep their bodies
   const last = (where: string) =>
-    db.prepare(`SELECT a.id, b.content FROM articles a JOIN article_bodies b ON b.article_id = a.id WHERE ${where} AND a.status = 1 ORDER BY a.id DESC LIMIT 1`).get() as Row
+    db
+      .prepare(
+        `SELECT a.id, b.content FROM articles a JOIN article_bodies b ON b.article_id = a.id WHERE ${where} AND a.status = 1 ORDER BY a.id DESC LIMIT 1`,
+      )
+      .get() as Row
   article = last('a.classify_id <> 21')
   video = last('a.classify_id = 21')
   for (const id of [article.id, video.id]) db.prepare('UPDATE article_bodies SET content = ? WHERE article_id = ?').run(VECTORS, id)
@@ -119,7 +123,11 @@ test('a web screen given a script address or none loads no frame and says it can
     await expect(hint).toHaveText('无法打开这个链接')
     await expect(page.locator('iframe.web-view')).toHaveCount(0)
     // styled as the other screens' hints: centred, grey, well below the title bar
-    const style = await hint.evaluate((el) => [getComputedStyle(el).textAlign, getComputedStyle(el).color, parseFloat(getComputedStyle(el).paddingTop) > 50])
+    const style = await hint.evaluate((el) => [
+      getComputedStyle(el).textAlign,
+      getComputedStyle(el).color,
+      parseFloat(getComputedStyle(el).paddingTop) > 50,
+    ])
     expect(style).toEqual(['center', 'rgb(153, 153, 153)', true])
     if (i === 0) await shot(page, 'web-screen-cannot-open')
     await page.goBack()

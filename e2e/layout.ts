@@ -32,6 +32,10 @@ export function notOneColumn(found: GlyphBoxes | null): string {
   const { box, glyphs } = found
   const column = glyphs.every((g) => Math.abs(g.x - glyphs[0].x) < 2)
   const downwards = glyphs.every((g, i) => i === 0 || g.y > glyphs[i - 1].y)
-  const inside = glyphs.every((g) => g.left >= box.left - 1 && g.right <= box.right + 1 && g.top >= box.top - 1 && g.bottom <= box.bottom + 1)
-  return [column ? '' : 'not one column', downwards ? '' : 'not top to bottom', inside ? '' : 'spills out of its box'].filter(Boolean).join(', ')
+  const inside = glyphs.every(
+    (g) => g.left >= box.left - 1 && g.right <= box.right + 1 && g.top >= box.top - 1 && g.bottom <= box.bottom + 1,
+  )
+  return [column ? '' : 'not one column', downwards ? '' : 'not top to bottom', inside ? '' : 'spills out of its box']
+    .filter(Boolean)
+    .join(', ')
 }

@@ -12,7 +12,6 @@ const DB = `test-results/e2e-data-${process.env.E2E_PORT ?? 8199}/kelora.sqlite`
 /** The operator's command line, on the running server's data file. */
 const ops = (...args: string[]) => execFileSync('npx', ['tsx', 'server/cli.ts', '--db', DB, ...args], { encoding: 'utf8' })
 
-
 const fen = (yuan: unknown) => Math.round(Number(yuan) * 100)
 const visible = (page: Page) => page.locator('.page:visible').last()
 const route = (page: Page) => page.evaluate(() => (window as any).__kelora.pages.visible.def.route as string)
@@ -46,14 +45,24 @@ test('the road of the money: shared, read, credited, withdrawn, paid', async ({ 
   const friend = await browser.newContext()
   await (await friend.newPage()).goto(link)
   await expect
-    .poll(async () => fen((await apiData<{ totalIncome: string }>(page.request, token, 'GET', '/api/user/each_income_total')).totalIncome) - fen(before.totalIncome), { timeout: 15_000 })
+    .poll(
+      async () =>
+        fen((await apiData<{ totalIncome: string }>(page.request, token, 'GET', '/api/user/each_income_total')).totalIncome) -
+        fen(before.totalIncome),
+      { timeout: 15_000 },
+    )
     .toBe(fen(money))
   await friend.close()
 
   // the mine tab shows the credited income
   await page.locator('.title-bar .back').click()
   await mineTab(page)
-  const totals = await apiData<{ totalIncome: string; totalWithdrawal: string; withdrawable: string }>(page.request, token, 'GET', '/api/user/each_income_total')
+  const totals = await apiData<{ totalIncome: string; totalWithdrawal: string; withdrawable: string }>(
+    page.request,
+    token,
+    'GET',
+    '/api/user/each_income_total',
+  )
   const mine = page.locator(MINE)
   await expect(mine.getByTestId('figure-总收益')).toHaveText(`${totals.totalIncome}总收益(元)`)
   await expect(mine.getByTestId('figure-剩余金额')).toHaveText(`${totals.withdrawable}剩余金额(元)`)
@@ -81,7 +90,12 @@ test('the road of the money: shared, read, credited, withdrawn, paid', async ({ 
   await mine.getByTestId('figure-累计提现').click()
   const records = visible(page)
   await expect(page.locator('.title-bar .title')).toHaveText('累计提现')
-  const list = await apiData<{ withdraws: { id: number; money: string; start: number }[] }>(page.request, token, 'POST', '/api/order/listWithdraw')
+  const list = await apiData<{ withdraws: { id: number; money: string; start: number }[] }>(
+    page.request,
+    token,
+    'POST',
+    '/api/order/listWithdraw',
+  )
   const mineNow = list.withdraws[0]
   expect([mineNow.money, mineNow.start]).toEqual(['5.00', 0])
   const row = records.getByTestId('row').first()
@@ -95,7 +109,9 @@ test('the road of the money: shared, read, credited, withdrawn, paid', async ({ 
   await page.locator('.title-bar .back').click()
   await mine.getByTestId('figure-累计提现').click()
   await expect(visible(page).getByTestId('row').first()).toContainText('已支付')
-  await expect(visible(page).getByTestId('figure').nth(1)).toHaveText(`${((fen(totals.withdrawable) - 500) / 100).toFixed(2)}可提现金额(元)`)
+  await expect(visible(page).getByTestId('figure').nth(1)).toHaveText(
+    `${((fen(totals.withdrawable) - 500) / 100).toFixed(2)}可提现金额(元)`,
+  )
   await shot(page, 'withdrawlist-paid')
   await page.locator('.title-bar .back').click()
   await expect(mine.getByTestId('figure-累计提现')).toHaveText(`${((fen(totals.totalWithdrawal) + 500) / 100).toFixed(2)}累计提现(元)`)
@@ -104,7 +120,11 @@ test('the road of the money: shared, read, credited, withdrawn, paid', async ({ 
 test('a withdrawal of 200 binds Alipay on the spot and goes out by Alipay', async ({ page }) => {
   // the notice is rich text from the server: what could run is removed
   const notice = ops('settings', 'withdrawNotice').replace(/\n$/, '')
-  ops('settings', 'withdrawNotice', '<p>审核通过后<b>24小时内</b>到账</p><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script>')
+  ops(
+    'settings',
+    'withdrawNotice',
+    '<p>审核通过后<b>24小时内</b>到账</p><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script>',
+  )
   await openHome(page, BIG_SHARER)
   await mineTab(page)
   await page.locator(MINE).getByTestId('tool-我要提现').click()

@@ -27,7 +27,10 @@ test('a first start opened on an article, with the content paths slow to come, s
   await shot(page, 'network-first-start-article')
 })
 
-test('the withdrawal screen opened offline says what it could not load, and loads it when the network returns', async ({ page, context }) => {
+test('the withdrawal screen opened offline says what it could not load, and loads it when the network returns', async ({
+  page,
+  context,
+}) => {
   // 陈姐: more than 400 yuan to withdraw, payout WeChat bound
   await openHome(page, '13800000004')
   const open = () => page.evaluate(() => (window as any).__kelora.pages.navigateTo({ url: '/pages/trade/withdraw' }))

@@ -27,7 +27,10 @@ const precached = (page: Page) =>
     return keys.map((r) => new URL(r.url).pathname)
   })
 
-test('after one online start the app opens offline: last rows, an article read before, a screen never opened; money waits for the network', async ({ page, context }) => {
+test('after one online start the app opens offline: last rows, an article read before, a screen never opened; money waits for the network', async ({
+  page,
+  context,
+}) => {
   const token = await openHome(page)
   await controlled(page)
   // the second start runs under the worker: what it shows is what it keeps
@@ -119,7 +122,12 @@ test('the last rows are the signed-in user’s: a logout takes them along', asyn
 test('the app is installable and its worker controls the page', async ({ playwright, baseURL }) => {
   // Chromium offers no install in a private window, which every ordinary test context is
   const profile = mkdtempSync(join(tmpdir(), 'kelora-profile-'))
-  const context = await playwright.chromium.launchPersistentContext(profile, { ...test.info().project.use.launchOptions, baseURL, viewport: { width: 375, height: 667 }, serviceWorkers: 'allow' })
+  const context = await playwright.chromium.launchPersistentContext(profile, {
+    ...test.info().project.use.launchOptions,
+    baseURL,
+    viewport: { width: 375, height: 667 },
+    serviceWorkers: 'allow',
+  })
   try {
     const page = context.pages()[0] ?? (await context.newPage())
     await openHome(page)
@@ -132,7 +140,10 @@ test('the app is installable and its worker controls the page', async ({ playwri
     expect(JSON.parse(manifest.data!)).toMatchObject({ display: 'standalone', background_color: '#FF5200' })
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/)
     // iOS reads its own tags
-    for (const [name, content] of [['apple-mobile-web-app-capable', 'yes'], ['apple-mobile-web-app-status-bar-style', 'black-translucent']]) {
+    for (const [name, content] of [
+      ['apple-mobile-web-app-capable', 'yes'],
+      ['apple-mobile-web-app-status-bar-style', 'black-translucent'],
+    ]) {
       await expect(page.locator(`meta[name=${name}]`)).toHaveAttribute('content', content)
     }
     await expect(page.locator('link[rel=apple-touch-icon]')).toHaveAttribute('sizes', '180x180')
@@ -170,7 +181,15 @@ test.describe('a new build', () => {
     })
     server = spawn(resolve('node_modules/.bin/tsx'), [resolve('server/main.ts')], {
       cwd: join(dir, 'site'),
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: join(dir, 'data'), FRESH: '1', SMS_DEV_CODE: '123456', SMS_PER_ADDRESS_HOUR: '100000' },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: join(dir, 'data'),
+        FRESH: '1',
+        SMS_DEV_CODE: '123456',
+        SMS_PER_ADDRESS_HOUR: '100000',
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     })
     origin = await new Promise<string>((ok, fail) => {
@@ -206,7 +225,9 @@ test.describe('a new build', () => {
     expect(first.filter((p) => p.startsWith('/assets/')).length).toBeGreaterThan(20)
 
     serve('next')
-    const nextAssets = readFileSync(join(dir, 'next', 'sw.js'), 'utf8').match(/assets\/[^"]+/g)!.map((p) => '/' + p)
+    const nextAssets = readFileSync(join(dir, 'next', 'sw.js'), 'utf8')
+      .match(/assets\/[^"]+/g)!
+      .map((p) => '/' + p)
     const gone = first.filter((p) => p.startsWith('/assets/') && !nextAssets.includes(p))
     expect(gone.length).toBeGreaterThan(0)
 

@@ -11,7 +11,6 @@ interface Article {
   money: number | string
 }
 
-
 const fen = (yuan: unknown) => Math.round(Number(yuan) * 100)
 
 /** Taps the home tab's n-th article row and waits for its screen; gives what the screen was opened with. */
@@ -46,7 +45,10 @@ test('the road of one share: a friend reads the shared link and the sharer and m
   await expect(body.locator('p').first()).toHaveCSS('font-size', '20px')
 
   const me = await apiData<{ userId: number }>(page.request, sharerToken, 'POST', '/api/user/userInfo')
-  const link = await apiData<string>(page.request, sharerToken, 'GET', '/api/skip/articleJump', { _id: String(article.id), myid: String(me.userId) })
+  const link = await apiData<string>(page.request, sharerToken, 'GET', '/api/skip/articleJump', {
+    _id: String(article.id),
+    myid: String(me.userId),
+  })
   await page.locator('button', { hasText: '微信分享' }).click()
   const sheet = page.locator('[data-testid=wx-share-sheet]')
   await expect(sheet.locator('[data-testid=wx-card]')).toContainText(article.title)

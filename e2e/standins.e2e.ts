@@ -4,9 +4,10 @@ import { test, expect, shot, openHome, openSignedIn, dismissHomeDialogs, TOKEN_K
 const DETAIL = '.page[data-route="/pages/newDetail/newDetail"]'
 const SHEET = '[data-testid=wx-share-sheet]'
 
-
 const forwardFen = async (request: APIRequestContext, token: string) =>
-  Math.round(Number((await apiData<{ totalForwardIncome: string }>(request, token, 'POST', '/api/user/forward_income/')).totalForwardIncome) * 100)
+  Math.round(
+    Number((await apiData<{ totalForwardIncome: string }>(request, token, 'POST', '/api/user/forward_income/')).totalForwardIncome) * 100,
+  )
 
 /** Opens the n-th article of the home tab; gives its query. */
 async function openArticle(page: Page, n = 0): Promise<{ articleId: string; money: string }> {
@@ -33,7 +34,9 @@ function pluginShare(page: Page) {
   return page.evaluate(
     () =>
       new Promise((resolve) =>
-        (window as any).__kelora.host.share.plugin('VEzode-raziroVarov').shareAppURL(JSON.stringify({ url: '/', title: '测试卡片', flag: 2 }), resolve),
+        (window as any).__kelora.host.share
+          .plugin('VEzode-raziroVarov')
+          .shareAppURL(JSON.stringify({ url: '/', title: '测试卡片', flag: 2 }), resolve),
       ),
   )
 }
@@ -63,7 +66,9 @@ test('the share sheet reports a cancel by its button and by a tap outside, and "
 /** Whether the browser gives a frame a cookie store of its own (Chromium does; Firefox and WebKit do not). */
 const credentialless = (page: Page) => page.evaluate(() => 'credentialless' in HTMLIFrameElement.prototype)
 
-test('"以好友身份打开" opens the link as another visitor: one read is credited to the sharer, the sharer\'s session stays behind', async ({ page }) => {
+test('"以好友身份打开" opens the link as another visitor: one read is credited to the sharer, the sharer\'s session stays behind', async ({
+  page,
+}) => {
   const token = await openHome(page)
   test.skip(!(await credentialless(page)), 'no frame with a cookie store of its own here: the fallback test covers it')
   const before = await forwardFen(page.request, token)
@@ -95,7 +100,9 @@ test('"以好友身份打开" opens the link as another visitor: one read is cre
   await expect(page.getByText('success')).toBeVisible()
 })
 
-test('without frames of their own cookie store, "以好友身份打开" shows the page with a note that the read is not counted, and credits nothing', async ({ page }) => {
+test('without frames of their own cookie store, "以好友身份打开" shows the page with a note that the read is not counted, and credits nothing', async ({
+  page,
+}) => {
   const token = await openHome(page)
   test.skip(await credentialless(page), 'this browser can play another visitor: the test above covers it')
   const before = await forwardFen(page.request, token)
@@ -130,7 +137,7 @@ test('the WeChat stand-in signs in as 小明 when he is chosen, and remembers hi
   expect(await page.evaluate(() => localStorage.getItem('kelora.standin.wxOpenid'))).toBe('demo_xiaoming')
 })
 
-test('a script in a page of the article\'s web view can neither read the app\'s storage nor call its API as the user', async ({ page }) => {
+test("a script in a page of the article's web view can neither read the app's storage nor call its API as the user", async ({ page }) => {
   const token = await openSignedIn(page)
   await page.route('**/share/article?**', (route) =>
     route.fulfill({
@@ -196,7 +203,10 @@ test.describe('stand-ins that fail on request', () => {
     await expect(page.getByText('复制成功')).toBeVisible()
   })
 
-  test('openApp: on iOS a QQ Browser that cannot be opened shows the failure; without it the share page opens there', async ({ page, context }) => {
+  test('openApp: on iOS a QQ Browser that cannot be opened shows the failure; without it the share page opens there', async ({
+    page,
+    context,
+  }) => {
     await page.addInitScript(() => {
       localStorage.setItem('kelora.standin.platform', 'ios')
       localStorage.setItem('kelora.standin.installedApps', 'mttbrowser://')

@@ -10,7 +10,12 @@ const CENTRE = '.page[data-route="/pages/activityCenter/activityCenter"]'
 const GUIDE = '.page[data-route="/pages/guide/guide"]'
 const CAMPAIGN = '/share/activity/5?from=app&title=%E9%82%80%E5%8F%8B&ref=a%3Db#rules'
 
-async function api<T>(request: APIRequestContext, token: string, path: string, post = false): Promise<{ code: string; message: string; data: T }> {
+async function api<T>(
+  request: APIRequestContext,
+  token: string,
+  path: string,
+  post = false,
+): Promise<{ code: string; message: string; data: T }> {
   const res = post ? await request.post(path, { headers: { token }, data: {} }) : await request.get(path, { headers: { token } })
   return res.json()
 }
@@ -51,7 +56,12 @@ test("the demo user claims today's login red packet once", async ({ page }) => {
   await expect(login).toHaveText('已领取')
   const again = await api(page.request, token, '/api/task/login/reward/receive')
   expect([again.code, again.message]).toEqual(['500', '今日已领取'])
-  const other = await api<{ otherIncomeList: { incomeDate: string; incomeType: string }[] }>(page.request, token, '/api/user/other_income/', true)
+  const other = await api<{ otherIncomeList: { incomeDate: string; incomeType: string }[] }>(
+    page.request,
+    token,
+    '/api/user/other_income/',
+    true,
+  )
   const day = other.data.otherIncomeList[0].incomeDate.split(' ')[0]
   expect(other.data.otherIncomeList.filter((r) => r.incomeType === '每日登录红包' && r.incomeDate.startsWith(day))).toHaveLength(1)
 })
@@ -79,7 +89,9 @@ test('sharing an article to friends unlocks the next ladder step, which is then 
   // friends open the shared link, each in a browser of their own, until the step is reached; they
   // all come from this machine's one address, so the daily caps of reads per address are lifted
   const ops = (...args: string[]) =>
-    execFileSync('npx', ['tsx', 'server/cli.ts', '--db', `test-results/e2e-data-${process.env.E2E_PORT ?? 8199}/kelora.sqlite`, ...args], { encoding: 'utf8' }).trim()
+    execFileSync('npx', ['tsx', 'server/cli.ts', '--db', `test-results/e2e-data-${process.env.E2E_PORT ?? 8199}/kelora.sqlite`, ...args], {
+      encoding: 'utf8',
+    }).trim()
   const cap = ops('settings', 'readsPerAddress')
   const dayCap = ops('settings', 'addressReadsPerDay')
   ops('settings', 'readsPerAddress', '100')
@@ -173,7 +185,9 @@ test('"秘籍" opens the novice school on its tips tab, and a question shows its
   await tags.filter({ hasText: '转发收益' }).click()
   const heading = page.locator(`${GUIDE} #index2`)
   // the heading comes up to just below the tab strip
-  await expect.poll(async () => Math.round((await heading.boundingBox())!.y - (await page.locator(`${GUIDE} .strip`).boundingBox())!.y)).toBeLessThan(60)
+  await expect
+    .poll(async () => Math.round((await heading.boundingBox())!.y - (await page.locator(`${GUIDE} .strip`).boundingBox())!.y))
+    .toBeLessThan(60)
   const question = page.locator(`${GUIDE} .question`, { hasText: 'VIP用户有什么不同？' })
   await question.click()
   await expect(question).toHaveAttribute('aria-expanded', 'true')

@@ -10,7 +10,6 @@ const MASTER = '13800000001' // 小明, ID 10003
 const VIP = '13800000002'
 const TEAM = '.page[data-route="/pages/recruit/recruit"]'
 
-
 async function openTeamTab(page: Page, mobile: string): Promise<string> {
   const token = await openHome(page, mobile)
   await page.locator('.tab-bar .tab-item', { hasText: /团队|提现/ }).click()
@@ -30,9 +29,16 @@ async function scrollToEnd(page: Page, route: string): Promise<void> {
 /** Decodes the QR code in a picture shown by the page (a data address). */
 const decodeShownQr = async (page: Page, src: string) => decodeQr(await page.evaluate(imagePixels, src))
 
-test('the demo master sees team money, notices and the three panels with real rows, and pages the members to their end', async ({ page }) => {
+test('the demo master sees team money, notices and the three panels with real rows, and pages the members to their end', async ({
+  page,
+}) => {
   const token = await openTeamTab(page, MASTER)
-  const money = await apiData<{ totalIncome: string; todayIncome: string; yesterdayIncome: string }>(page.request, token, 'POST', '/api/user/teamMoneyContribution')
+  const money = await apiData<{ totalIncome: string; todayIncome: string; yesterdayIncome: string }>(
+    page.request,
+    token,
+    'POST',
+    '/api/user/teamMoneyContribution',
+  )
   await expect(page.getByTestId('team-total')).toHaveText(money.totalIncome)
   await expect(page.getByTestId('team-today')).toHaveText(money.todayIncome)
   await expect(page.getByTestId('team-yesterday')).toHaveText(money.yesterdayIncome)
@@ -159,7 +165,10 @@ test('face-to-face invitation and the WeChat switching code', async ({ page, con
   expect(qr.text).toMatch(/\/share\/wxbind\?ticket=/)
 })
 
-test('the road of a recruit: the link opened as a new visitor, a new account, and the master sees the apprentice', async ({ page, browser }) => {
+test('the road of a recruit: the link opened as a new visitor, a new account, and the master sees the apprentice', async ({
+  page,
+  browser,
+}) => {
   const masterToken = await apiSignIn(page.request, MASTER)
   const link = await apiData<string>(page.request, masterToken, 'GET', '/api/skip/downloadJump', { myid: '10003' })
 
@@ -237,7 +246,9 @@ test('the contest shows its ranking page by page, the rules and the recruiting b
   await expect(page.locator('.title-bar .title')).toHaveText('设置')
   await page.reload()
   await expect(page.locator('.title-bar .title')).toHaveText('设置')
-  await expect.poll(() => page.evaluate(() => (window as any).__kelora.pages.routes())).toEqual(['/pages/article/list', route, '/pages/settings/settings/settings'])
+  await expect
+    .poll(() => page.evaluate(() => (window as any).__kelora.pages.routes()))
+    .toEqual(['/pages/article/list', route, '/pages/settings/settings/settings'])
   await expect(bar).toBeHidden()
   await page.goBack()
   await expect(bar).toBeVisible()
@@ -246,13 +257,21 @@ test('the contest shows its ranking page by page, the rules and the recruiting b
   await expect(bar).toHaveCount(0)
 })
 
-test('contest rules with a script and event handlers run nothing, on the contest and the rule screen, and are kept clean', async ({ page }) => {
+test('contest rules with a script and event handlers run nothing, on the contest and the rule screen, and are kept clean', async ({
+  page,
+}) => {
   // the server hands the rule on as the operator wrote it: written into the running contest
   const db = new Database(`test-results/e2e-data-${E2E_PORT}/kelora.sqlite`)
   db.pragma('busy_timeout = 5000')
-  const period = db.prepare('SELECT id, rule FROM contest_periods WHERE start_at <= ? ORDER BY start_at DESC LIMIT 1').get(Date.now()) as { id: number; rule: string }
+  const period = db.prepare('SELECT id, rule FROM contest_periods WHERE start_at <= ? ORDER BY start_at DESC LIMIT 1').get(Date.now()) as {
+    id: number
+    rule: string
+  }
   const setRule = db.prepare('UPDATE contest_periods SET rule = ? WHERE id = ?')
-  setRule.run('<p>规则正文</p><img src="/none.png" onerror="window.__ran=\'img\'"><script>window.__ran="script"</script><a href="javascript:window.__ran=\'a\'">链接</a>', period.id)
+  setRule.run(
+    '<p>规则正文</p><img src="/none.png" onerror="window.__ran=\'img\'"><script>window.__ran="script"</script><a href="javascript:window.__ran=\'a\'">链接</a>',
+    period.id,
+  )
   try {
     await contestRulesRunNothing(page)
   } finally {
@@ -277,7 +296,9 @@ async function contestRulesRunNothing(page: Page) {
   expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined()
 }
 
-test('sharing the recruiting link to a WeChat friend shows its card, nothing when cancelled, and "分享成功" once sent', async ({ page }) => {
+test('sharing the recruiting link to a WeChat friend shows its card, nothing when cancelled, and "分享成功" once sent', async ({
+  page,
+}) => {
   const token = await openTeamTab(page, MASTER)
   const link = await apiData<string>(page.request, token, 'GET', '/api/skip/downloadJump', { myid: '10003' })
   const sheet = page.locator('[data-testid=wx-share-sheet]')

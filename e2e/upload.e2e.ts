@@ -44,8 +44,12 @@ test('the whole upload road: search site, captured result, upload, my uploads, t
   await expect(page.locator('.page:visible .title').first()).toHaveText(title)
   await expect(page.locator('.page:visible [data-testid=article-body]')).toContainText('家常菜谱大全')
   expect(await routes(page)).toEqual([
-    '/pages/article/list', '/pages/upload/upload', '/pages/publicSearch/publicSearch', '/pages/webDetail/webDetail',
-    '/pages/myupload/myupload', '/pages/newDetail/newDetail',
+    '/pages/article/list',
+    '/pages/upload/upload',
+    '/pages/publicSearch/publicSearch',
+    '/pages/webDetail/webDetail',
+    '/pages/myupload/myupload',
+    '/pages/newDetail/newDetail',
   ])
 })
 

@@ -9,7 +9,12 @@ test('the served app links a web app manifest whose icons load', async ({ page }
   expect(res.ok()).toBe(true)
   expect(res.headers()['content-type']).toMatch(/application\/manifest\+json|application\/json/)
   const manifest = await res.json()
-  expect(manifest).toMatchObject({ name: expect.stringContaining('Kelora'), short_name: 'Kelora', display: 'standalone', theme_color: '#FF5200' })
+  expect(manifest).toMatchObject({
+    name: expect.stringContaining('Kelora'),
+    short_name: 'Kelora',
+    display: 'standalone',
+    theme_color: '#FF5200',
+  })
   expect(new URL(manifest.start_url, url).hash).toBe('#/pages/article/list')
   const sizes = manifest.icons.map((i: { sizes: string }) => i.sizes)
   expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']))

@@ -12,7 +12,10 @@ export function precompressFile(file: string): void {
   if (!COMPRESSIBLE.test(file)) return
   const raw = readFileSync(file)
   if (raw.length < MIN_BYTES) return
-  writeFileSync(`${file}.br`, brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }))
+  writeFileSync(
+    `${file}.br`,
+    brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
+  )
   writeFileSync(`${file}.gz`, gzipSync(raw, { level: 9 }))
 }
 
@@ -58,7 +61,8 @@ export function preloadEntryScreen(entry: string): Plugin {
         const bundle = ctx.bundle
         if (!bundle) return
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const screen = chunks.find((c) => c.facadeModuleId?.endsWith(entry)) ?? chunks.find((c) => c.moduleIds.some((id) => id.endsWith(entry)))
+        const screen =
+          chunks.find((c) => c.facadeModuleId?.endsWith(entry)) ?? chunks.find((c) => c.moduleIds.some((id) => id.endsWith(entry)))
         if (!screen) throw new Error(`preload: no chunk for ${entry}`)
         const already = new Set<string>([ctx.chunk?.fileName ?? '', ...(ctx.chunk?.imports ?? [])])
         const scripts: string[] = []
@@ -75,7 +79,11 @@ export function preloadEntryScreen(entry: string): Plugin {
         visit(screen.fileName)
         return [
           ...styles.map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: base + href }, injectTo: 'head' as const })),
-          ...scripts.map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + href }, injectTo: 'head' as const })),
+          ...scripts.map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + href },
+            injectTo: 'head' as const,
+          })),
         ]
       },
     },
@@ -104,7 +112,8 @@ export function compileStartEagerly(startChunk = 'home'): Plugin {
           start.add(fileName)
           for (const dep of chunk.imports) visit(dep)
         }
-        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && (chunk.isEntry || chunk.name === startChunk)) visit(chunk.fileName)
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && (chunk.isEntry || chunk.name === startChunk)) visit(chunk.fileName)
         for (const fileName of start) {
           const chunk = bundle[fileName]
           if (chunk.type !== 'chunk') continue

@@ -41,7 +41,10 @@ export function serviceWorker(): Plugin[] {
           // the content host's files (articles, banners, activities, questions): shown at once
           // from the copy, refreshed behind it; a file never fetched is still a failed read
           urlPattern: ({ url, request, sameOrigin }) =>
-            request.method === 'GET' && request.destination === '' && url.pathname.endsWith('.json') && !(sameOrigin && !url.pathname.startsWith('/oss/')),
+            request.method === 'GET' &&
+            request.destination === '' &&
+            url.pathname.endsWith('.json') &&
+            !(sameOrigin && !url.pathname.startsWith('/oss/')),
           handler: 'StaleWhileRevalidate',
           options: {
             cacheName: CONTENT_FILES.cacheName,
@@ -51,7 +54,8 @@ export function serviceWorker(): Plugin[] {
         },
         {
           // covers, banners and avatars; the app's own pictures are precached before this
-          urlPattern: ({ url, request, sameOrigin }) => request.destination === 'image' && !(sameOrigin && url.pathname.startsWith('/api/')),
+          urlPattern: ({ url, request, sameOrigin }) =>
+            request.destination === 'image' && !(sameOrigin && url.pathname.startsWith('/api/')),
           handler: 'StaleWhileRevalidate',
           options: {
             cacheName: PICTURES.cacheName,

@@ -17,7 +17,8 @@ import { startServer, type TestServer } from './test-helpers.ts'
 /** `count` calls of `fn`, `width` at a time (all from 127.0.0.1). */
 async function flood<T>(count: number, width: number, fn: (i: number) => Promise<T>): Promise<T[]> {
   const out: T[] = []
-  for (let i = 0; i < count; i += width) out.push(...(await Promise.all(Array.from({ length: Math.min(width, count - i) }, (_, j) => fn(i + j)))))
+  for (let i = 0; i < count; i += width)
+    out.push(...(await Promise.all(Array.from({ length: Math.min(width, count - i) }, (_, j) => fn(i + j)))))
   return out
 }
 
@@ -31,7 +32,8 @@ describe('the upload route', () => {
   afterAll(() => s.close())
 
   const upload = (content: string, t = token) => s.post('/api/external/upload-by-byte', { fileName: 'headimgurl.jpg', content }, t)
-  const png = (n: number) => Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(n)]).toString('base64')
+  const png = (n: number) =>
+    Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(n)]).toString('base64')
 
   it('answers a 400 KB run of line breaks with one bad character at once, and others meanwhile', async () => {
     const started = Date.now()
@@ -50,7 +52,10 @@ describe('the upload route', () => {
     expect((await upload(wrapped)).code).toBe('200')
     expect(await upload('A'.repeat(8 * 1024 * 1024))).toMatchObject({ code: '400', message: '请求内容过大' })
     // every other route takes small records only
-    expect(await s.post('/api/user/userInfo/update', { nickname: 'x'.repeat(100 * 1024) }, token)).toMatchObject({ code: '400', message: '请求内容过大' })
+    expect(await s.post('/api/user/userInfo/update', { nickname: 'x'.repeat(100 * 1024) }, token)).toMatchObject({
+      code: '400',
+      message: '请求内容过大',
+    })
   })
 
   it('bounds what one user stores a day, by count and by size', async () => {
@@ -95,7 +100,10 @@ describe('the upload route', () => {
     setSetting(s.app.db, 'uploadsPerDay', '1')
     try {
       const refusedBefore = s.app.db.prepare('SELECT COUNT(*) AS n FROM upload_refusals').get()
-      expect(await s.post('/api/external/upload-by-byte', deep(1000), user)).toMatchObject({ code: '500', message: '今日上传图片次数已达上限，请明天再试' })
+      expect(await s.post('/api/external/upload-by-byte', deep(1000), user)).toMatchObject({
+        code: '500',
+        message: '今日上传图片次数已达上限，请明天再试',
+      })
       expect(s.app.db.prepare('SELECT COUNT(*) AS n FROM upload_refusals').get()).toEqual(refusedBefore)
     } finally {
       setSetting(s.app.db, 'uploadsPerDay', '10')
@@ -118,7 +126,9 @@ describe('SMS codes', () => {
   it('refuses a flood to one number after the first code, and from one address after its hourly limit', async () => {
     const replies = await Promise.all(Array.from({ length: 50 }, () => send('13700000001')))
     expect(replies.filter((r) => r.data === '发送成功')).toHaveLength(1)
-    expect(new Set(replies.filter((r) => r.data !== '发送成功').map((r) => r.message))).toEqual(new Set([expect.stringMatching(/^验证码发送太频繁，请\d+秒后再试$/)]))
+    expect(new Set(replies.filter((r) => r.data !== '发送成功').map((r) => r.message))).toEqual(
+      new Set([expect.stringMatching(/^验证码发送太频繁，请\d+秒后再试$/)]),
+    )
 
     const t = await startServer({ smsDevCode: '', smsLimits: { intervalSec: 0, perNumberHour: 3, perAddressHour: 6 } })
     try {
@@ -140,14 +150,24 @@ describe('SMS codes', () => {
       const first = code('13700000003')
       await t.post('/api/external/sendSmsForLogin', { mobile: '13700000003' })
       const second = code('13700000003')
-      if (first !== second) expect((await t.post('/api/external/sms/verifyForLogin', { mobile: '13700000003', code: first })).message).toBe('验证码错误')
+      if (first !== second)
+        expect((await t.post('/api/external/sms/verifyForLogin', { mobile: '13700000003', code: first })).message).toBe('验证码错误')
       expect(typeof (await t.post('/api/external/sms/verifyForLogin', { mobile: '13700000003', code: second })).data).toBe('string')
 
       await t.post('/api/external/sendSmsForLogin', { mobile: '13700000004' })
       const right = code('13700000004')
       const tries = await flood(5, 1, () => t.post('/api/external/sms/verifyForLogin', { mobile: '13700000004', code: wrong(right) }))
-      expect(tries.map((r) => r.message)).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多，请重新获取'])
-      expect(await t.post('/api/external/sms/verifyForLogin', { mobile: '13700000004', code: right })).toMatchObject({ code: '500', data: null })
+      expect(tries.map((r) => r.message)).toEqual([
+        '验证码错误',
+        '验证码错误',
+        '验证码错误',
+        '验证码错误',
+        '验证码错误次数过多，请重新获取',
+      ])
+      expect(await t.post('/api/external/sms/verifyForLogin', { mobile: '13700000004', code: right })).toMatchObject({
+        code: '500',
+        data: null,
+      })
     } finally {
       await t.close()
     }
@@ -163,7 +183,10 @@ describe('SMS codes', () => {
   it('takes no development WeChat codes when they are turned off', async () => {
     const t = await startServer({ wxDevCodes: false })
     try {
-      expect(await t.post('/api/user/wxlogin', { wxCode: `devwx.${DEMO.openid}`, appSystemCode: 1 })).toMatchObject({ code: '500', data: null })
+      expect(await t.post('/api/user/wxlogin', { wxCode: `devwx.${DEMO.openid}`, appSystemCode: 1 })).toMatchObject({
+        code: '500',
+        data: null,
+      })
     } finally {
       await t.close()
     }
@@ -183,7 +206,8 @@ describe('reads of a shared article', () => {
 
   it('credits nothing for 2,000 bare requests, HEAD requests or made-up visitor cookies', async () => {
     const before = earned()
-    const beacon = (cookie?: string) => s.post('/share/beacon', { kind: 'read', id: String(ARTICLE), myid: String(DEMO.userId) }, undefined, cookie ? { cookie } : {})
+    const beacon = (cookie?: string) =>
+      s.post('/share/beacon', { kind: 'read', id: String(ARTICLE), myid: String(DEMO.userId) }, undefined, cookie ? { cookie } : {})
     // half of them ask for the page, half send its beacon, none brings a cookie back
     const bare = await flood(2000, 50, (i) => (i % 2 ? s.raw(page).then(() => 'page') : beacon().then((r) => r.data.read as string)))
     expect(new Set(bare)).toEqual(new Set(['page', 'no-visitor']))
@@ -201,7 +225,11 @@ describe('reads of a shared article', () => {
     expect(reads.filter((r) => r === 'address-cap')).toHaveLength(1997)
     expect(earned() - before).toBe(3 * price)
     const out: string[] = []
-    run(['ledger', String(DEMO.userId)], (l) => out.push(l), () => s.app.db)
+    run(
+      ['ledger', String(DEMO.userId)],
+      (l) => out.push(l),
+      () => s.app.db,
+    )
     expect(out.at(-1)).toMatch(/not credited: .*address-cap 1997/)
     expect(out.at(-1)).toMatch(/no-visitor 1001/)
   }, 30_000)
@@ -212,13 +240,16 @@ describe('reads of a shared article', () => {
     const session = `klra_session=${token}`
     const own = await s.visit(`/share/article?_id=13&myid=${DEMO.userId}`, session)
     expect(own.read).toBe('own-visit')
-    expect((await s.visit(`/share/article?_id=13&myid=${DEMO.userId}`, own.cookie.replace(/klra_session=[^;]*(; )?/, ''))).read).toBe('own-visit')
+    expect((await s.visit(`/share/article?_id=13&myid=${DEMO.userId}`, own.cookie.replace(/klra_session=[^;]*(; )?/, ''))).read).toBe(
+      'own-visit',
+    )
     expect((await s.visit(`/share/article?_id=13&myid=${DEMO.userId}`)).read).toBe('credited') // a friend
     expect(earned() - before).toBeGreaterThan(0)
   })
 
   it('records an invitation view once per returning visitor', async () => {
-    const views = () => (s.app.db.prepare('SELECT COUNT(*) AS n FROM invitations WHERE inviter_id = ?').get(DEMO.vipUserId) as { n: number }).n
+    const views = () =>
+      (s.app.db.prepare('SELECT COUNT(*) AS n FROM invitations WHERE inviter_id = ?').get(DEMO.vipUserId) as { n: number }).n
     const first = await s.visit(`/share/invite?myid=${DEMO.vipUserId}`)
     await s.visit(`/share/invite?myid=${DEMO.vipUserId}`, first.cookie)
     await flood(20, 10, () => s.raw(`/share/invite?myid=${DEMO.vipUserId}`))
@@ -283,10 +314,27 @@ describe('probes', () => {
     })
 
   it.each([
-    '/../package.json', '/../../etc/passwd', '/%2e%2e/package.json', '/%2e%2e%2fpackage.json', '/..%2fpackage.json', '/.%2e/.%2e/package.json',
-    '/assets/..%2f..%2fpackage.json', '/assets/%2e%2e%2f%2e%2e%2fserver%2fapp.ts', '/assets/..%5c..%5cpackage.json', '/..\\..\\package.json',
-    '/assets/app.js%00.html', '/%00', '/index.html%00', '//etc/passwd', '/%2fetc%2fpasswd', '/C:%5cWindows%5cwin.ini', '/.env', '/.git/config',
-    '/oss/..%2f..%2fpackage.json', '/uploads/..%2f..%2fpackage.json', '/klra/qq/../../package.json',
+    '/../package.json',
+    '/../../etc/passwd',
+    '/%2e%2e/package.json',
+    '/%2e%2e%2fpackage.json',
+    '/..%2fpackage.json',
+    '/.%2e/.%2e/package.json',
+    '/assets/..%2f..%2fpackage.json',
+    '/assets/%2e%2e%2f%2e%2e%2fserver%2fapp.ts',
+    '/assets/..%5c..%5cpackage.json',
+    '/..\\..\\package.json',
+    '/assets/app.js%00.html',
+    '/%00',
+    '/index.html%00',
+    '//etc/passwd',
+    '/%2fetc%2fpasswd',
+    '/C:%5cWindows%5cwin.ini',
+    '/.env',
+    '/.git/config',
+    '/oss/..%2f..%2fpackage.json',
+    '/uploads/..%2f..%2fpackage.json',
+    '/klra/qq/../../package.json',
   ])('%s answers 403 or 404 in the envelope, and leaks nothing', async (path) => {
     const r = await rawGet(path)
     expect([403, 404]).toContain(r.status)
@@ -340,10 +388,17 @@ describe('withdrawal amounts', () => {
     ['2000.01', '提现金额限2000以内'],
     ['99999999999999999999', '提现金额限2000以内'],
   ])('%s is refused: %s', async (amount, message) => {
-    expect(await s.post(`/api/order/withdraw?withdrawMoney=${encodeURIComponent(amount)}`, {}, token)).toMatchObject({ code: '400', message })
+    expect(await s.post(`/api/order/withdraw?withdrawMoney=${encodeURIComponent(amount)}`, {}, token)).toMatchObject({
+      code: '400',
+      message,
+    })
   })
 
-  it.each([['5', '5.00'], ['5.', '5.00'], ['12.5', '12.50']])('%s is accepted as %s yuan', async (amount, money) => {
+  it.each([
+    ['5', '5.00'],
+    ['5.', '5.00'],
+    ['12.5', '12.50'],
+  ])('%s is accepted as %s yuan', async (amount, money) => {
     expect(await s.post(`/api/order/withdraw?withdrawMoney=${amount}`, {}, token)).toMatchObject({ code: '200', data: { money } })
   })
 })
@@ -354,8 +409,14 @@ describe('pruning', () => {
     try {
       const token = await s.signIn()
       const now = Date.now()
-      s.app.db.prepare("INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES ('old', ?, 0, ?)").run(DEMO.userId, now - 1)
-      s.app.db.prepare("INSERT INTO sms_codes (mobile, code_hash, created_at, expires_at) VALUES ('13700000000', 'x', ?, ?), ('13700000001', 'y', ?, ?)").run(now - 2 * 86_400_000, now, now, now + 60_000)
+      s.app.db
+        .prepare("INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES ('old', ?, 0, ?)")
+        .run(DEMO.userId, now - 1)
+      s.app.db
+        .prepare(
+          "INSERT INTO sms_codes (mobile, code_hash, created_at, expires_at) VALUES ('13700000000', 'x', ?, ?), ('13700000001', 'y', ?, ?)",
+        )
+        .run(now - 2 * 86_400_000, now, now, now + 60_000)
       prune(s.app.db, now)
       expect(s.app.db.prepare("SELECT COUNT(*) AS n FROM sessions WHERE token_hash = 'old'").get()).toEqual({ n: 0 })
       expect(s.app.db.prepare('SELECT mobile FROM sms_codes').all()).toEqual([{ mobile: '13700000001' }])
@@ -371,16 +432,24 @@ describe('read farming across articles', () => {
     const s = await startServer()
     try {
       const sharer = 10950
-      const articles = (s.app.db.prepare('SELECT id FROM articles WHERE status = 1 ORDER BY id LIMIT 36').all() as { id: number }[]).map((a) => a.id)
+      const articles = (s.app.db.prepare('SELECT id FROM articles WHERE status = 1 ORDER BY id LIMIT 36').all() as { id: number }[]).map(
+        (a) => a.id,
+      )
       const before = balances(s.app.db, sharer).totalFen
       const reads = await flood(articles.length, 12, (i) => s.visit(`/share/article?_id=${articles[i]}&myid=${sharer}`).then((v) => v.read))
       expect(reads.filter((r) => r === 'credited')).toHaveLength(30)
       expect(reads.filter((r) => r === 'address-day-cap')).toHaveLength(6)
-      const paid = s.app.db.prepare("SELECT COUNT(*) AS n FROM ledger WHERE user_id = ? AND kind = 'forward' AND created_at > ?").get(sharer, Date.now() - 3600_000) as { n: number }
+      const paid = s.app.db
+        .prepare("SELECT COUNT(*) AS n FROM ledger WHERE user_id = ? AND kind = 'forward' AND created_at > ?")
+        .get(sharer, Date.now() - 3600_000) as { n: number }
       expect(paid.n).toBe(30)
       expect(balances(s.app.db, sharer).totalFen).toBeGreaterThan(before)
       const out: string[] = []
-      run(['ledger', String(sharer)], (l) => out.push(l), () => s.app.db)
+      run(
+        ['ledger', String(sharer)],
+        (l) => out.push(l),
+        () => s.app.db,
+      )
       expect(out.at(-1)).toMatch(/not credited: .*address-day-cap 6/)
     } finally {
       await s.close()
@@ -391,7 +460,12 @@ describe('read farming across articles', () => {
     const s = await startServer({ beaconsPerMinute: 5 })
     try {
       const beacon = (remoteAddress: string) =>
-        s.app.inject({ method: 'POST', url: '/share/beacon', remoteAddress, payload: { kind: 'read', id: '12', myid: String(DEMO.userId) } })
+        s.app.inject({
+          method: 'POST',
+          url: '/share/beacon',
+          remoteAddress,
+          payload: { kind: 'read', id: '12', myid: String(DEMO.userId) },
+        })
       const first = await Promise.all(Array.from({ length: 8 }, () => beacon('192.0.2.7')))
       expect(first.map((r) => r.statusCode)).toEqual([200, 200, 200, 200, 200, 429, 429, 429])
       expect(first[7].json()).toMatchObject({ message: '请求太频繁，请稍后再试', data: { read: 'rate-limited' } })
@@ -439,9 +513,13 @@ describe('tables one client could grow', () => {
 
   it('prunes visitor rows past the visitor cookie, invitations after 90 days and refused uploads after a day', () => {
     const now = Date.now()
-    s.app.db.prepare("INSERT INTO upload_refusals (user_id, bytes, created_at) VALUES (?, 10, ?)").run(DEMO.userId, now - 2 * 86_400_000)
-    s.app.db.prepare("INSERT INTO visitor_users (visitor, user_id, address, created_at) VALUES ('old-visitor', ?, '192.0.2.1', ?)").run(DEMO.userId, now - 366 * 86_400_000)
-    s.app.db.prepare("INSERT INTO invitations (inviter_id, visitor, address, created_at) VALUES (?, 'old-visitor', '192.0.2.1', ?)").run(DEMO.userId, now - 91 * 86_400_000)
+    s.app.db.prepare('INSERT INTO upload_refusals (user_id, bytes, created_at) VALUES (?, 10, ?)').run(DEMO.userId, now - 2 * 86_400_000)
+    s.app.db
+      .prepare("INSERT INTO visitor_users (visitor, user_id, address, created_at) VALUES ('old-visitor', ?, '192.0.2.1', ?)")
+      .run(DEMO.userId, now - 366 * 86_400_000)
+    s.app.db
+      .prepare("INSERT INTO invitations (inviter_id, visitor, address, created_at) VALUES (?, 'old-visitor', '192.0.2.1', ?)")
+      .run(DEMO.userId, now - 91 * 86_400_000)
     const live = count('SELECT COUNT(*) AS n FROM visitor_users') - 1
     prune(s.app.db, now)
     expect(count("SELECT COUNT(*) AS n FROM visitor_users WHERE visitor = 'old-visitor'")).toBe(0)

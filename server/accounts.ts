@@ -23,13 +23,17 @@ export type SmsPurpose = 'login' | 'bind'
 export function sendSms(ctx: Ctx, req: FastifyRequest, mobile: string, purpose: SmsPurpose, now = Date.now()): void {
   checkSmsLimits(ctx.db, ctx.smsLimits, mobile, req.ip, now)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND purpose = ? AND used = 0').run(mobile, purpose)
-    ctx.db
-      .prepare('INSERT INTO sms_codes (mobile, purpose, code_hash, address, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(mobile, purpose, sha256(`${mobile}:${code}`), req.ip, now, now + SMS_TTL_MS)
-  }).immediate()
-  req.log.info(`SMS to ${mobile}: your Kelora code is ${code}${ctx.smsDevCode ? ` (the development code ${ctx.smsDevCode} works too)` : ''}`)
+  ctx.db
+    .transaction(() => {
+      ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE mobile = ? AND purpose = ? AND used = 0').run(mobile, purpose)
+      ctx.db
+        .prepare('INSERT INTO sms_codes (mobile, purpose, code_hash, address, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(mobile, purpose, sha256(`${mobile}:${code}`), req.ip, now, now + SMS_TTL_MS)
+    })
+    .immediate()
+  req.log.info(
+    `SMS to ${mobile}: your Kelora code is ${code}${ctx.smsDevCode ? ` (the development code ${ctx.smsDevCode} works too)` : ''}`,
+  )
   ctx.onSms?.(mobile, code)
 }
 
@@ -40,19 +44,23 @@ export function sendSms(ctx: Ctx, req: FastifyRequest, mobile: string, purpose: 
 export function requireSmsCode(ctx: Ctx, mobile: string, code: string, purpose: SmsPurpose, now = Date.now()): void {
   const c = code.replace(/\s+/g, '')
   if (ctx.smsDevCode && c === ctx.smsDevCode) return
-  const outcome = ctx.db.transaction((): 'ok' | 'wrong' | 'voided' => {
-    const live = ctx.db
-      .prepare('SELECT id, code_hash, attempts FROM sms_codes WHERE mobile = ? AND purpose = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1')
-      .get(mobile, purpose, now) as { id: number; code_hash: string; attempts: number } | undefined
-    if (!live) return 'wrong'
-    if (live.code_hash === sha256(`${mobile}:${c}`)) {
-      ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(live.id)
-      return 'ok'
-    }
-    const voided = live.attempts + 1 >= SMS_TRIES
-    ctx.db.prepare('UPDATE sms_codes SET attempts = attempts + 1, used = ? WHERE id = ?').run(voided ? 1 : 0, live.id)
-    return voided ? 'voided' : 'wrong'
-  }).immediate()
+  const outcome = ctx.db
+    .transaction((): 'ok' | 'wrong' | 'voided' => {
+      const live = ctx.db
+        .prepare(
+          'SELECT id, code_hash, attempts FROM sms_codes WHERE mobile = ? AND purpose = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1',
+        )
+        .get(mobile, purpose, now) as { id: number; code_hash: string; attempts: number } | undefined
+      if (!live) return 'wrong'
+      if (live.code_hash === sha256(`${mobile}:${c}`)) {
+        ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(live.id)
+        return 'ok'
+      }
+      const voided = live.attempts + 1 >= SMS_TRIES
+      ctx.db.prepare('UPDATE sms_codes SET attempts = attempts + 1, used = ? WHERE id = ?').run(voided ? 1 : 0, live.id)
+      return voided ? 'voided' : 'wrong'
+    })
+    .immediate()
   if (outcome === 'voided') throw refuse('验证码错误次数过多，请重新获取')
   if (outcome === 'wrong') throw refuse('验证码错误')
 }

@@ -39,7 +39,12 @@ export const SESSIONS_PER_USER = 20
 export function issueSession(db: DB, userId: number, ttlMs: number, now = Date.now()): string {
   const token = randomBytes(32).toString('base64url')
   db.transaction(() => {
-    db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(sha256(token), userId, now, now + ttlMs)
+    db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      sha256(token),
+      userId,
+      now,
+      now + ttlMs,
+    )
     db.prepare(
       `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ${SESSIONS_PER_USER})`,
     ).run(userId, userId)
@@ -60,9 +65,10 @@ export function sessionUser(db: DB, token: string | undefined, now = Date.now())
 /** The live session of a token hash and its user; an expired one is deleted. */
 function sessionRow(db: DB, hash: string, now: number): { user: UserRow; expires: number } | null {
   // one statement for session and user: every signed-in request asks
-  const row = stmt(db, 'SELECT s.expires_at AS session_expires_at, u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?').get(hash) as
-    | (UserRow & { session_expires_at: number })
-    | undefined
+  const row = stmt(
+    db,
+    'SELECT s.expires_at AS session_expires_at, u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
+  ).get(hash) as (UserRow & { session_expires_at: number }) | undefined
   if (!row) return null
   const { session_expires_at: expires, ...user } = row
   if (expires <= now) {
@@ -152,7 +158,8 @@ export function authHook(db: DB, sessionTtlMs: number) {
     if (!user) throw new ApiFailure(CODE.noLogin, '登录已失效，请重新登录')
     if (user.banned) throw new ApiFailure(CODE.banned, '账号已被封禁', user.id)
     req.user = user
-    if (token && cookie(req, SESSION_COOKIE) !== token) addCookie(reply, SESSION_COOKIE, token, { maxAgeSec: Math.floor(sessionTtlMs / 1000) })
+    if (token && cookie(req, SESSION_COOKIE) !== token)
+      addCookie(reply, SESSION_COOKIE, token, { maxAgeSec: Math.floor(sessionTtlMs / 1000) })
   }
 }
 

@@ -41,7 +41,11 @@ describe.each([
   beforeAll(() => {
     catalog = makeCatalog(db, { searchRoad })
   })
-  const ids = (text: string) => catalog.search(text, 1, 30, 'http://x').list.map((a) => a.id).sort((a, b) => a - b)
+  const ids = (text: string) =>
+    catalog
+      .search(text, 1, 30, 'http://x')
+      .list.map((a) => a.id)
+      .sort((a, b) => a - b)
 
   it.each([
     ['养生', [1, 2, 8]], // a blank in the title breaks the word: 7 does not contain it
@@ -93,7 +97,9 @@ describe('query plans', () => {
   // Each feed reads its own index in order: a full scan, a sort of the pool, or another feed's
   // index (a wider one walks past every row the feed leaves out) is what makes a deep page slow.
   const plan = (sql: string) =>
-    (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...Array(sql.split('?').length - 1).fill(1)) as { detail: string }[]).map((r) => r.detail).join(' | ')
+    (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...Array(sql.split('?').length - 1).fill(1)) as { detail: string }[])
+      .map((r) => r.detail)
+      .join(' | ')
 
   it.each([
     ['byClassify', 'articles_feed_classify'],
@@ -103,7 +109,9 @@ describe('query plans', () => {
     ['searchWalk', 'articles_feed_titles'],
   ] as const)('%s walks %s in order', (feed, index) => {
     const p = plan(FEEDS[feed])
-    expect(p).toMatch(new RegExp(`^SCAN articles USING (COVERING )?INDEX ${index}\\b|^SEARCH articles USING (COVERING )?INDEX ${index} \\(`))
+    expect(p).toMatch(
+      new RegExp(`^SCAN articles USING (COVERING )?INDEX ${index}\\b|^SEARCH articles USING (COVERING )?INDEX ${index} \\(`),
+    )
     expect(p).not.toContain('TEMP B-TREE')
   })
 

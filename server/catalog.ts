@@ -8,7 +8,6 @@ import { dateTime, dayStart } from './time.ts'
 // Article queries shared by the API, the content host and the share pages. Statements are
 // prepared once per database; the article list is the hottest path of the server.
 
-
 export interface ArticleRow {
   id: number
   classify_id: number
@@ -106,7 +105,11 @@ export function makeCatalog(db: DB, { searchRoad }: { searchRoad?: 'index' | 'wa
   // than a bound LIMIT (measured at 100k articles); sizes are few (1 to 100), so one statement each.
   const sized = new Map<string, ReturnType<typeof list>>()
   const feed = (key: keyof typeof FEEDS, size: number, off: number, ...params: unknown[]): unknown[] => {
-    if (!Number.isInteger(size) || size < 1 || size > 100) return db.prepare(FEEDS[key]).raw(true).all(...params, size, off)
+    if (!Number.isInteger(size) || size < 1 || size > 100)
+      return db
+        .prepare(FEEDS[key])
+        .raw(true)
+        .all(...params, size, off)
     let s = sized.get(`${key} ${size}`)
     if (!s) sized.set(`${key} ${size}`, (s = list(FEEDS[key].replace(/LIMIT \? OFFSET \?$/, `LIMIT ${size} OFFSET ?`))))
     return s.all(...params, off)
@@ -116,7 +119,9 @@ export function makeCatalog(db: DB, { searchRoad }: { searchRoad?: 'index' | 'wa
     // the pool's size for the choice of road; the highest id is at hand and near enough
     poolSize: db.prepare('SELECT MAX(id) FROM articles').pluck(),
     todayHot: list(
-      `SELECT ${LIST_COLUMNS.split(', ').map((c) => 'a.' + c).join(', ')}, COUNT(r.id) AS reads FROM articles a JOIN reads r ON r.article_id = a.id
+      `SELECT ${LIST_COLUMNS.split(', ')
+        .map((c) => 'a.' + c)
+        .join(', ')}, COUNT(r.id) AS reads FROM articles a JOIN reads r ON r.article_id = a.id
        WHERE r.created_at >= ? AND a.status = 1 AND a.uploader_id IS NULL AND a.classify_id <> ${VIDEO_CLASSIFY_ID}
        GROUP BY a.id ORDER BY reads DESC, a.id LIMIT ?`,
     ),

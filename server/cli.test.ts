@@ -45,7 +45,7 @@ describe('operator CLI', () => {
     expect(cli('set-type', String(DEMO.userId), '2').code).toBe(0)
     expect(cli('set-type', String(DEMO.userId), '3').code).toBe(1)
     db = openDb(file)
-    expect((db.prepare('SELECT user_type, banned FROM users WHERE id = ?').get(DEMO.userId) as object)).toEqual({ user_type: 2, banned: 0 })
+    expect(db.prepare('SELECT user_type, banned FROM users WHERE id = ?').get(DEMO.userId) as object).toEqual({ user_type: 2, banned: 0 })
     db.close()
 
     const ledger = cli('ledger', String(DEMO.userId)).text

@@ -78,14 +78,24 @@ export function run(argv: string[], out: (line: string) => void = console.log, o
         return 0
       case 'withdrawals': {
         const status = rest[0] ?? '0'
-        const rows = (status === 'all'
-          ? db.prepare('SELECT w.*, u.nickname FROM withdrawals w JOIN users u ON u.id = w.user_id ORDER BY w.id').all()
-          : db.prepare('SELECT w.*, u.nickname FROM withdrawals w JOIN users u ON u.id = w.user_id WHERE w.status = ? ORDER BY w.id').all(id(status, 'status'))) as {
-          id: number; user_id: number; nickname: string; amount_fen: number; status: number; created_at: number
+        const rows = (
+          status === 'all'
+            ? db.prepare('SELECT w.*, u.nickname FROM withdrawals w JOIN users u ON u.id = w.user_id ORDER BY w.id').all()
+            : db
+                .prepare('SELECT w.*, u.nickname FROM withdrawals w JOIN users u ON u.id = w.user_id WHERE w.status = ? ORDER BY w.id')
+                .all(id(status, 'status'))
+        ) as {
+          id: number
+          user_id: number
+          nickname: string
+          amount_fen: number
+          status: number
+          created_at: number
         }[]
         const names = ['pending', 'paid', 'refused', 'failed']
         if (rows.length === 0) out('no withdrawals')
-        for (const r of rows) out(`#${r.id}  ${dateTime(r.created_at)}  user ${r.user_id} ${r.nickname}  ${yuan(r.amount_fen)}  ${names[r.status] ?? r.status}`)
+        for (const r of rows)
+          out(`#${r.id}  ${dateTime(r.created_at)}  user ${r.user_id} ${r.nickname}  ${yuan(r.amount_fen)}  ${names[r.status] ?? r.status}`)
         return 0
       }
       case 'pay':
@@ -94,7 +104,9 @@ export function run(argv: string[], out: (line: string) => void = console.log, o
         const status = ({ pay: 1, refuse: 2, fail: 3 } as const)[command]
         const r = settleWithdrawal(db, id(rest[0], 'withdrawalId'), status)
         if (!r.ok) return fail(r.message)
-        out(`withdrawal #${rest[0]} ${command === 'pay' ? 'paid' : command === 'refuse' ? 'refused' : 'failed'}${r.unfrozenFen ? `; unfroze ${yuan(r.unfrozenFen)} yuan of the master's apprentice reward` : ''}`)
+        out(
+          `withdrawal #${rest[0]} ${command === 'pay' ? 'paid' : command === 'refuse' ? 'refused' : 'failed'}${r.unfrozenFen ? `; unfroze ${yuan(r.unfrozenFen)} yuan of the master's apprentice reward` : ''}`,
+        )
         return 0
       }
       case 'ban':
@@ -116,9 +128,12 @@ export function run(argv: string[], out: (line: string) => void = console.log, o
       case 'ledger': {
         const userId = id(rest[0], 'userId')
         if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId)) return fail(`no user ${userId}`)
-        for (const r of statement(db, userId)) out(`${dateTime(r.time)}  ${yuan(r.fen).padStart(9)}  ${r.what}${r.state ? `  [${r.state}]` : ''}`)
+        for (const r of statement(db, userId))
+          out(`${dateTime(r.time)}  ${yuan(r.fen).padStart(9)}  ${r.what}${r.state ? `  [${r.state}]` : ''}`)
         const b = balances(db, userId)
-        out(`total income ${yuan(b.totalFen)}, frozen ${yuan(b.frozenFen)}, withdrawn ${yuan(b.totalWithdrawalFen)}, withdrawable ${yuan(b.withdrawableFen)}`)
+        out(
+          `total income ${yuan(b.totalFen)}, frozen ${yuan(b.frozenFen)}, withdrawn ${yuan(b.totalWithdrawalFen)}, withdrawable ${yuan(b.withdrawableFen)}`,
+        )
         const refused = readRefusals(db, userId)
         if (refused.length) out(`reads of this user's links not credited: ${refused.map((r) => `${r.reason} ${r.n}`).join(', ')}`)
         return 0
@@ -151,7 +166,8 @@ export function run(argv: string[], out: (line: string) => void = console.log, o
       case 'version': {
         const [platform, type, version, ...content] = rest
         if (platform !== '1' && platform !== '2') return fail('platform must be 1 (Android) or 2 (iOS)')
-        if (!/^[0-9]$/.test(type ?? '') || !/^[0-9]+(\.[0-9]+)*$/.test(version ?? '')) return fail('usage: version <1|2> <updateType> <appVersion> [updateContent]')
+        if (!/^[0-9]$/.test(type ?? '') || !/^[0-9]+(\.[0-9]+)*$/.test(version ?? ''))
+          return fail('usage: version <1|2> <updateType> <appVersion> [updateContent]')
         db.prepare(
           `INSERT INTO versions (platform, update_type, app_version, download_address, update_content) VALUES (?, ?, ?, '/oss/app/', ?)
            ON CONFLICT(platform) DO UPDATE SET update_type = excluded.update_type, app_version = excluded.app_version, update_content = excluded.update_content`,

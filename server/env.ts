@@ -33,7 +33,12 @@ export interface ServerEnv {
   warnings: string[]
 }
 
-const WHOLE: [name: string, key: keyof ServerEnv['smsLimits'] | 'sessionTtlDays' | 'port' | 'beaconsPerMinute', min: number, max: number][] = [
+const WHOLE: [
+  name: string,
+  key: keyof ServerEnv['smsLimits'] | 'sessionTtlDays' | 'port' | 'beaconsPerMinute',
+  min: number,
+  max: number,
+][] = [
   ['PORT', 'port', 0, 65535],
   ['SESSION_DAYS', 'sessionTtlDays', 1, 3650],
   ['BEACONS_PER_ADDRESS_MINUTE', 'beaconsPerMinute', 1, 1_000_000],
@@ -103,7 +108,10 @@ export function readServerEnv(env: Env): { ok: true; value: ServerEnv } | { ok: 
 
   if (!loopback) {
     if (unknown.length > 0) {
-      return { ok: false, message: `Not starting on HOST=${host}: ${unknown.join(' and ')} ${unknown.length > 1 ? 'have values' : 'has a value'} that is not an on/off value.\n${warnings.join('\n')}` }
+      return {
+        ok: false,
+        message: `Not starting on HOST=${host}: ${unknown.join(' and ')} ${unknown.length > 1 ? 'have values' : 'has a value'} that is not an on/off value.\n${warnings.join('\n')}`,
+      }
     }
     // The development sign-ins open every account to whoever can reach the server: fine on this
     // machine, never by default where others can connect.

@@ -102,7 +102,8 @@ export function validationMessage(err: FastifyError): string {
 export function errorHandler(this: unknown, err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
   if (err instanceof ApiFailure) return reply.code(200).send(fail(err.code, err.message, err.data))
   // a file of the content host whose name is not one of ours is simply not there
-  if (err.validation && err.validationContext === 'params' && !req.url.startsWith('/api/')) return refusal(req, reply, 404, validationMessage(err))
+  if (err.validation && err.validationContext === 'params' && !req.url.startsWith('/api/'))
+    return refusal(req, reply, 404, validationMessage(err))
   if (err.validation) return reply.code(200).send(fail(CODE.invalid, validationMessage(err)))
   if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(200).send(fail(CODE.invalid, '请求内容过大'))
   if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return reply.code(200).send(fail(CODE.invalid, '请求内容类型不支持，请使用JSON'))
@@ -115,7 +116,15 @@ export function errorHandler(this: unknown, err: FastifyError, req: FastifyReque
   return reply.code(500).send(fail('500', '服务器繁忙，请稍后再试'))
 }
 
-const REFUSALS: Record<number, string> = { 400: '请求地址无效', 403: '禁止访问', 404: '文件不存在', 405: '不支持的请求方法', 408: '请求超时', 414: '请求地址过长', 431: '请求头过大' }
+const REFUSALS: Record<number, string> = {
+  400: '请求地址无效',
+  403: '禁止访问',
+  404: '文件不存在',
+  405: '不支持的请求方法',
+  408: '请求超时',
+  414: '请求地址过长',
+  431: '请求头过大',
+}
 
 /**
  * A request refused before any route of ours ran (a path the static files refuse, a malformed or
@@ -131,5 +140,7 @@ export function clientError(err: NodeJS.ErrnoException, socket: Socket) {
   if (err.code === 'ECONNRESET' || !socket.writable) return socket.destroy()
   const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
   const body = JSON.stringify(fail(String(status), status === 400 ? '请求格式不正确' : REFUSALS[status]))
-  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`)
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  )
 }

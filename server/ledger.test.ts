@@ -25,7 +25,11 @@ beforeEach(async () => {
 afterEach(() => s.close())
 
 const cookiesOf = (r: Response) => r.headers.getSetCookie().map((c) => c.split(';')[0])
-const jar = (...lists: string[][]) => lists.flat().filter((c) => !c.endsWith('=')).join('; ')
+const jar = (...lists: string[][]) =>
+  lists
+    .flat()
+    .filter((c) => !c.endsWith('='))
+    .join('; ')
 
 /** Registers a user through the recruiting landing page of `master` (when given), like a browser would. */
 async function register(mobile: string, master?: number) {
@@ -62,8 +66,14 @@ describe('reads', () => {
 
     const after = [a, b, c].map((u) => fen(u.id).totalFen)
     expect(after.map((x, i) => x - before[i])).toEqual([5, 10, 50])
-    expect((await s.post('/api/user/forward_income/', {}, c.token)).data.forwardIncomeList[0]).toMatchObject({ title: '测试文章', income: '0.50' })
-    expect((await s.post('/api/user/subDivide/', {}, b.token)).data).toMatchObject({ totalSubDivideIncome: '0.10', forwardSubDivideList: [{ userId: c.id, income: '0.10' }] })
+    expect((await s.post('/api/user/forward_income/', {}, c.token)).data.forwardIncomeList[0]).toMatchObject({
+      title: '测试文章',
+      income: '0.50',
+    })
+    expect((await s.post('/api/user/subDivide/', {}, b.token)).data).toMatchObject({
+      totalSubDivideIncome: '0.10',
+      forwardSubDivideList: [{ userId: c.id, income: '0.10' }],
+    })
     expect((await s.post('/api/user/secondDivide/', {}, a.token)).data).toMatchObject({ totalSecondDivideIncome: '0.05' })
     expect((await s.post('/api/user/teamMoneyContribution', {}, b.token)).data.totalIncome).toBe('0.10')
 
@@ -83,7 +93,10 @@ describe('reads', () => {
     const own = await s.visit(`/share/article?_id=1&myid=${u.id}`, u.session)
     expect(own.read).toBe('own-visit')
     // the same browser without its session cookie is still the sharer's
-    const withoutSession = own.cookie.split('; ').filter((c) => !c.startsWith('klra_session=')).join('; ')
+    const withoutSession = own.cookie
+      .split('; ')
+      .filter((c) => !c.startsWith('klra_session='))
+      .join('; ')
     expect((await s.visit(`/share/article?_id=1&myid=${u.id}`, withoutSession)).read).toBe('own-visit')
     expect(fen(u.id).totalFen).toBe(before)
   })
@@ -107,7 +120,11 @@ describe('apprentice reward', () => {
     const master = await register('13800000201')
     const app1 = await register('13800000202', master.id)
     const r = (await s.post('/api/user/expand_sub_award/', {}, master.token)).data
-    expect(r).toMatchObject({ expandSubAward: '5.00', freeze: '5.00', expandSubAwardList: [{ userId: app1.id, award: '5.00', fundStatus: '冻结中' }] })
+    expect(r).toMatchObject({
+      expandSubAward: '5.00',
+      freeze: '5.00',
+      expandSubAwardList: [{ userId: app1.id, award: '5.00', fundStatus: '冻结中' }],
+    })
     const withdrawableBefore = fen(master.id).withdrawableFen
 
     // the apprentice earns and withdraws; a refusal unfreezes nothing, paying does
@@ -119,10 +136,16 @@ describe('apprentice reward', () => {
     expect(fen(master.id).frozenFen).toBe(500)
     const w2 = await s.post('/api/order/withdraw?withdrawMoney=1', {}, app1.token)
     const out: string[] = []
-    expect(run(['pay', String(w2.data.withdrawId)], (l) => out.push(l), () => s.app.db)).toBe(0)
+    expect(
+      run(
+        ['pay', String(w2.data.withdrawId)],
+        (l) => out.push(l),
+        () => s.app.db,
+      ),
+    ).toBe(0)
     expect(out[0]).toContain('unfroze 5.00')
     expect(fen(master.id).frozenFen).toBe(0)
-    expect(fen(master.id).withdrawableFen - withdrawableBefore).toBe(500 + 20 * 4 / 2)
+    expect(fen(master.id).withdrawableFen - withdrawableBefore).toBe(500 + (20 * 4) / 2)
     expect((await s.post('/api/user/expand_sub_award/', {}, master.token)).data.expandSubAwardList[0].fundStatus).toBe('已解冻')
     expect((await s.post('/api/user/myApprentice', {}, master.token)).data).toMatchObject({ apprenticeNum: 1, effectiveApprenticeNum: 1 })
   })
@@ -150,7 +173,11 @@ describe('withdrawals', () => {
     expect(ok.code).toBe('200')
     expect(ok.data).not.toHaveProperty('message')
     expect(await totals(u.token)).toMatchObject({ withdrawable: '0.40', totalWithdrawal: '0.60' })
-    expect((await s.post('/api/order/listWithdraw', {}, u.token)).data.withdraws[0]).toMatchObject({ money: '0.60', start: 0, time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
+    expect((await s.post('/api/order/listWithdraw', {}, u.token)).data.withdraws[0]).toMatchObject({
+      money: '0.60',
+      start: 0,
+      time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    })
   })
 
   it('cannot overdraw when many requests come at once', async () => {
@@ -182,7 +209,9 @@ describe('tasks', () => {
     expect((await s.get('/api/task/login/reward/status', u.token)).data).toBe(1)
     expect((await s.get('/api/task/login/reward/receive', u.token)).code).toBe('500')
     expect((await s.get('/api/task/received/today', u.token)).data).toBe('0.20')
-    expect((await s.post('/api/user/other_income/', {}, u.token)).data.otherIncomeList.map((x: { incomeType: string }) => x.incomeType)).toEqual(['每日登录红包', '注册奖励'])
+    expect(
+      (await s.post('/api/user/other_income/', {}, u.token)).data.otherIncomeList.map((x: { incomeType: string }) => x.incomeType),
+    ).toEqual(['每日登录红包', '注册奖励'])
   })
 
   it('open the first-article and first-video rewards with a share notice, once', async () => {

@@ -9,10 +9,17 @@ import { dayKey, dayStart } from './time.ts'
 // two requests at once, or the server and the CLI at once, cannot both spend the same fen.
 // Credits are rows of `ledger` (amounts >= 0); withdrawals are rows of `withdrawals`.
 
-
 export type CreditKind =
-  | 'forward' | 'sub_divide' | 'second_divide' | 'expand_award'
-  | 'register' | 'login_reward' | 'first_article' | 'first_video' | 'first_apprentice' | 'ladder'
+  | 'forward'
+  | 'sub_divide'
+  | 'second_divide'
+  | 'expand_award'
+  | 'register'
+  | 'login_reward'
+  | 'first_article'
+  | 'first_video'
+  | 'first_apprentice'
+  | 'ladder'
 
 /** Kinds shown under "other income", with their description. */
 export const OTHER_KINDS: Record<string, string> = {
@@ -34,7 +41,17 @@ function immediate<T>(db: DB, fn: () => T): T {
 
 function insertCredit(
   db: DB,
-  c: { userId: number; kind: CreditKind; fen: number; frozen?: boolean; articleId?: number | null; fromUserId?: number | null; readId?: number | null; note?: string; now: number },
+  c: {
+    userId: number
+    kind: CreditKind
+    fen: number
+    frozen?: boolean
+    articleId?: number | null
+    fromUserId?: number | null
+    readId?: number | null
+    note?: string
+    now: number
+  },
 ): number {
   const r = db
     .prepare(
@@ -64,9 +81,9 @@ export function balances(db: DB, userId: number, now = Date.now()): Balances {
        FROM ledger WHERE user_id = ?`,
     )
     .get(dayStart(now), userId) as { total: number; available: number; frozen: number; today: number }
-  const w = db
-    .prepare(`SELECT COALESCE(SUM(amount_fen), 0) AS s FROM withdrawals WHERE user_id = ? AND status IN (0, 1)`)
-    .get(userId) as { s: number }
+  const w = db.prepare(`SELECT COALESCE(SUM(amount_fen), 0) AS s FROM withdrawals WHERE user_id = ? AND status IN (0, 1)`).get(userId) as {
+    s: number
+  }
   return {
     totalFen: c.total,
     todayFen: c.today,
@@ -76,7 +93,12 @@ export function balances(db: DB, userId: number, now = Date.now()): Balances {
   }
 }
 
-interface UserRow { id: number; parent_id: number | null; user_type: number; banned: number }
+interface UserRow {
+  id: number
+  parent_id: number | null
+  user_type: number
+  banned: number
+}
 function userRow(db: DB, id: number | null | undefined): UserRow | undefined {
   if (id == null) return undefined
   return db.prepare('SELECT id, parent_id, user_type, banned FROM users WHERE id = ?').get(id) as UserRow | undefined
@@ -101,17 +123,22 @@ export function creditRead(
   const now = r.now ?? Date.now()
   return immediate(db, (): ReadOutcome => {
     const article = db.prepare('SELECT id, money_fen, vip_money_fen FROM articles WHERE id = ? AND status = 1').get(r.articleId) as
-      | { id: number; money_fen: number; vip_money_fen: number }
-      | undefined
+      { id: number; money_fen: number; vip_money_fen: number } | undefined
     if (!article) return { credited: false, reason: 'no-article' }
     const sharer = userRow(db, r.sharerId)
     if (!sharer || sharer.banned) return { credited: false, reason: 'no-sharer' }
     const refused = (reason: ReadRefusal): ReadOutcome => {
-      db.prepare('INSERT INTO read_refusals (day, sharer_id, article_id, reason, n) VALUES (?, ?, ?, ?, 1) ON CONFLICT DO UPDATE SET n = n + 1').run(dayKey(now), sharer.id, article.id, reason)
+      db.prepare(
+        'INSERT INTO read_refusals (day, sharer_id, article_id, reason, n) VALUES (?, ?, ?, ?, 1) ON CONFLICT DO UPDATE SET n = n + 1',
+      ).run(dayKey(now), sharer.id, article.id, reason)
       return { credited: false, reason }
     }
     if (r.visitor === null) return refused('no-visitor')
-    if (r.visitorUserId === sharer.id || db.prepare('SELECT 1 FROM visitor_users WHERE visitor = ? AND user_id = ?').get(r.visitor, sharer.id)) return refused('own-visit')
+    if (
+      r.visitorUserId === sharer.id ||
+      db.prepare('SELECT 1 FROM visitor_users WHERE visitor = ? AND user_id = ?').get(r.visitor, sharer.id)
+    )
+      return refused('own-visit')
     if (db.prepare('SELECT 1 FROM reads WHERE article_id = ? AND visitor = ?').get(article.id, r.visitor)) return refused('already-read')
     if (r.address !== undefined) {
       const fromAddress = db
@@ -124,7 +151,9 @@ export function creditRead(
         .get(sharer.id, r.address, dayStart(now)) as { n: number }
       if (fromAddressToday.n >= settingNumber(db, 'addressReadsPerDay')) return refused('address-day-cap')
     }
-    const ins = db.prepare('INSERT INTO reads (article_id, sharer_id, visitor, address, created_at) VALUES (?, ?, ?, ?, ?)').run(article.id, sharer.id, r.visitor, r.address ?? '', now)
+    const ins = db
+      .prepare('INSERT INTO reads (article_id, sharer_id, visitor, address, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(article.id, sharer.id, r.visitor, r.address ?? '', now)
     const readId = Number(ins.lastInsertRowid)
     const price = sharer.user_type === 2 ? article.vip_money_fen : article.money_fen
     insertCredit(db, { userId: sharer.id, kind: 'forward', fen: price, articleId: article.id, readId, now })
@@ -133,12 +162,30 @@ export function creditRead(
     const master = userRow(db, sharer.parent_id)
     if (master && !master.banned) {
       masterFen = percentOf(price, settingNumber(db, 'masterPercent'))
-      if (masterFen > 0) insertCredit(db, { userId: master.id, kind: 'sub_divide', fen: masterFen, articleId: article.id, fromUserId: sharer.id, readId, now })
+      if (masterFen > 0)
+        insertCredit(db, {
+          userId: master.id,
+          kind: 'sub_divide',
+          fen: masterFen,
+          articleId: article.id,
+          fromUserId: sharer.id,
+          readId,
+          now,
+        })
     }
     const grand = master ? userRow(db, master.parent_id) : undefined
     if (grand && !grand.banned) {
       grandMasterFen = percentOf(price, settingNumber(db, 'grandMasterPercent'))
-      if (grandMasterFen > 0) insertCredit(db, { userId: grand.id, kind: 'second_divide', fen: grandMasterFen, articleId: article.id, fromUserId: sharer.id, readId, now })
+      if (grandMasterFen > 0)
+        insertCredit(db, {
+          userId: grand.id,
+          kind: 'second_divide',
+          fen: grandMasterFen,
+          articleId: article.id,
+          fromUserId: sharer.id,
+          readId,
+          now,
+        })
     }
     db.prepare('UPDATE articles SET paid_fen = paid_fen + ? WHERE id = ?').run(price + masterFen + grandMasterFen, article.id)
     return { credited: true, readId, sharerFen: price, masterFen, grandMasterFen }
@@ -147,7 +194,10 @@ export function creditRead(
 
 /** Refused reads of a sharer's links by reason, for the operator. */
 export function readRefusals(db: DB, sharerId: number): { reason: string; n: number }[] {
-  return db.prepare('SELECT reason, SUM(n) AS n FROM read_refusals WHERE sharer_id = ? GROUP BY reason ORDER BY reason').all(sharerId) as { reason: string; n: number }[]
+  return db.prepare('SELECT reason, SUM(n) AS n FROM read_refusals WHERE sharer_id = ? GROUP BY reason ORDER BY reason').all(sharerId) as {
+    reason: string
+    n: number
+  }[]
 }
 
 function hasPaidWithdrawal(db: DB, userId: number): boolean {
@@ -160,7 +210,14 @@ function awardApprentice(db: DB, masterId: number, apprenticeId: number, now: nu
   if (fen <= 0) return
   const already = db.prepare("SELECT 1 FROM ledger WHERE kind = 'expand_award' AND from_user_id = ?").get(apprenticeId)
   if (already) return
-  insertCredit(db, { userId: masterId, kind: 'expand_award', fen, frozen: !hasPaidWithdrawal(db, apprenticeId), fromUserId: apprenticeId, now })
+  insertCredit(db, {
+    userId: masterId,
+    kind: 'expand_award',
+    fen,
+    frozen: !hasPaidWithdrawal(db, apprenticeId),
+    fromUserId: apprenticeId,
+    now,
+  })
 }
 
 export type MasterOutcome = { ok: true } | { ok: false; message: string }
@@ -207,7 +264,9 @@ export function registerUser(db: DB, u: NewUser): { userId: number; rewardFen: n
     // user IDs start at 10001 so that they look like IDs and stay clear of the channel range 100-200
     const maxId = (db.prepare('SELECT COALESCE(MAX(id), 0) AS m FROM users').get() as { m: number }).m
     const r = db
-      .prepare('INSERT INTO users (id, mobile, openid, nickname, headimgurl, parent_id, user_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO users (id, mobile, openid, nickname, headimgurl, parent_id, user_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(u.id ?? Math.max(10000, maxId) + 1, u.mobile ?? null, u.openid ?? null, u.nickname, u.headimgurl, masterId, u.userType ?? 1, now)
     const userId = Number(r.lastInsertRowid)
     if (masterId) awardApprentice(db, masterId, userId, now)
@@ -225,7 +284,9 @@ export function requestWithdrawal(db: DB, userId: number, fen: number, now = Dat
   return immediate(db, (): WithdrawOutcome => {
     const b = balances(db, userId, now)
     if (fen > b.withdrawableFen) return { ok: false, message: '可提现金额不足' }
-    const r = db.prepare('INSERT INTO withdrawals (user_id, amount_fen, status, created_at, updated_at) VALUES (?, ?, 0, ?, ?)').run(userId, fen, now, now)
+    const r = db
+      .prepare('INSERT INTO withdrawals (user_id, amount_fen, status, created_at, updated_at) VALUES (?, ?, 0, ?, ?)')
+      .run(userId, fen, now, now)
     return { ok: true, id: Number(r.lastInsertRowid) }
   })
 }
@@ -240,14 +301,15 @@ export type SettleOutcome = { ok: true; unfrozenFen: number } | { ok: false; mes
 export function settleWithdrawal(db: DB, withdrawalId: number, status: 1 | 2 | 3, now = Date.now()): SettleOutcome {
   return immediate(db, (): SettleOutcome => {
     const w = db.prepare('SELECT id, user_id, status FROM withdrawals WHERE id = ?').get(withdrawalId) as
-      | { id: number; user_id: number; status: number }
-      | undefined
+      { id: number; user_id: number; status: number } | undefined
     if (!w) return { ok: false, message: `no withdrawal ${withdrawalId}` }
     if (w.status !== 0) return { ok: false, message: `withdrawal ${withdrawalId} is already settled (status ${w.status})` }
     db.prepare('UPDATE withdrawals SET status = ?, updated_at = ? WHERE id = ?').run(status, now, w.id)
     let unfrozenFen = 0
     if (status === 1) {
-      const rows = db.prepare("SELECT id, amount_fen FROM ledger WHERE kind = 'expand_award' AND from_user_id = ? AND frozen = 1").all(w.user_id) as { id: number; amount_fen: number }[]
+      const rows = db
+        .prepare("SELECT id, amount_fen FROM ledger WHERE kind = 'expand_award' AND from_user_id = ? AND frozen = 1")
+        .all(w.user_id) as { id: number; amount_fen: number }[]
       for (const row of rows) {
         db.prepare('UPDATE ledger SET frozen = 0 WHERE id = ?').run(row.id)
         unfrozenFen += row.amount_fen
@@ -271,12 +333,16 @@ function firstShareDone(db: DB, userId: number, video: boolean): boolean {
   // a credited read of one of the user's shares also shows the share happened
   const op = video ? '=' : '<>'
   return !!db
-    .prepare(`SELECT 1 FROM ledger l JOIN articles a ON a.id = l.article_id WHERE l.user_id = ? AND l.kind = 'forward' AND a.classify_id ${op} ? LIMIT 1`)
+    .prepare(
+      `SELECT 1 FROM ledger l JOIN articles a ON a.id = l.article_id WHERE l.user_id = ? AND l.kind = 'forward' AND a.classify_id ${op} ? LIMIT 1`,
+    )
     .get(userId, VIDEO_CLASSIFY_ID)
 }
 
 export function todayForwardFen(db: DB, userId: number, now: number): number {
-  const r = db.prepare("SELECT COALESCE(SUM(amount_fen), 0) AS s FROM ledger WHERE user_id = ? AND kind = 'forward' AND created_at >= ?").get(userId, dayStart(now)) as { s: number }
+  const r = db
+    .prepare("SELECT COALESCE(SUM(amount_fen), 0) AS s FROM ledger WHERE user_id = ? AND kind = 'forward' AND created_at >= ?")
+    .get(userId, dayStart(now)) as { s: number }
   return r.s
 }
 
@@ -338,7 +404,13 @@ export function claimTask(db: DB, userId: number, task: Task, now = Date.now()):
     }
     const day = task === 'login' || task.startsWith('ladder') ? dayKey(now) : ''
     const ledgerId = fen > 0 ? insertCredit(db, { userId, kind, fen, note, now }) : null
-    db.prepare('INSERT INTO task_claims (user_id, task, day, ledger_id, created_at) VALUES (?, ?, ?, ?, ?)').run(userId, task, day, ledgerId, now)
+    db.prepare('INSERT INTO task_claims (user_id, task, day, ledger_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      userId,
+      task,
+      day,
+      ledgerId,
+      now,
+    )
     return { ok: true, fen }
   })
 }
@@ -346,17 +418,29 @@ export function claimTask(db: DB, userId: number, task: Task, now = Date.now()):
 /** Received today through the sign-in screen's tasks. */
 export function receivedTodayFen(db: DB, userId: number, now = Date.now()): number {
   const r = db
-    .prepare(`SELECT COALESCE(SUM(amount_fen), 0) AS s FROM ledger WHERE user_id = ? AND created_at >= ? AND kind IN (${TASK_KINDS.map(() => '?').join(',')})`)
+    .prepare(
+      `SELECT COALESCE(SUM(amount_fen), 0) AS s FROM ledger WHERE user_id = ? AND created_at >= ? AND kind IN (${TASK_KINDS.map(() => '?').join(',')})`,
+    )
     .get(userId, dayStart(now), ...TASK_KINDS) as { s: number }
   return r.s
 }
 
 /** Every credit and withdrawal of a user, oldest first (the CLI's ledger print). */
 export function statement(db: DB, userId: number): { time: number; what: string; fen: number; state: string }[] {
-  const credits = db.prepare('SELECT created_at AS time, kind, amount_fen AS fen, frozen, article_id, from_user_id, note FROM ledger WHERE user_id = ?').all(userId) as {
-    time: number; kind: string; fen: number; frozen: number; article_id: number | null; from_user_id: number | null; note: string
+  const credits = db
+    .prepare('SELECT created_at AS time, kind, amount_fen AS fen, frozen, article_id, from_user_id, note FROM ledger WHERE user_id = ?')
+    .all(userId) as {
+    time: number
+    kind: string
+    fen: number
+    frozen: number
+    article_id: number | null
+    from_user_id: number | null
+    note: string
   }[]
-  const withdrawals = db.prepare('SELECT id, created_at AS time, amount_fen AS fen, status FROM withdrawals WHERE user_id = ?').all(userId) as { id: number; time: number; fen: number; status: number }[]
+  const withdrawals = db
+    .prepare('SELECT id, created_at AS time, amount_fen AS fen, status FROM withdrawals WHERE user_id = ?')
+    .all(userId) as { id: number; time: number; fen: number; status: number }[]
   const statusText = ['待支付', '已支付', '拒绝支付', '提现失败']
   const rows = [
     ...credits.map((c) => ({
@@ -365,7 +449,12 @@ export function statement(db: DB, userId: number): { time: number; what: string;
       fen: c.fen,
       state: c.frozen ? 'frozen' : '',
     })),
-    ...withdrawals.map((w) => ({ time: w.time, what: `withdrawal #${w.id}`, fen: -w.fen, state: statusText[w.status] ?? String(w.status) })),
+    ...withdrawals.map((w) => ({
+      time: w.time,
+      what: `withdrawal #${w.id}`,
+      fen: -w.fen,
+      state: statusText[w.status] ?? String(w.status),
+    })),
   ]
   return rows.sort((a, b) => a.time - b.time)
 }

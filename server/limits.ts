@@ -25,9 +25,13 @@ export function checkSmsLimits(db: DB, limits: SmsLimits, mobile: string, addres
   const last = db.prepare('SELECT MAX(created_at) AS t FROM sms_codes WHERE mobile = ?').get(mobile) as { t: number | null }
   const wait = last.t === null ? 0 : Math.ceil((last.t + limits.intervalSec * 1000 - now) / 1000)
   if (wait > 0) throw refuse(`验证码发送太频繁，请${wait}秒后再试`)
-  const byNumber = db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?').get(mobile, now - HOUR) as { n: number }
+  const byNumber = db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?').get(mobile, now - HOUR) as {
+    n: number
+  }
   if (byNumber.n >= limits.perNumberHour) throw refuse('该手机号获取验证码次数过多，请1小时后再试')
-  const byAddress = db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE address = ? AND created_at > ?').get(address, now - HOUR) as { n: number }
+  const byAddress = db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE address = ? AND created_at > ?').get(address, now - HOUR) as {
+    n: number
+  }
   if (byAddress.n >= limits.perAddressHour) throw refuse('获取验证码次数过多，请稍后再试')
 }
 
@@ -64,7 +68,9 @@ export const ROWS_PER_ADDRESS_DAY = 100
 
 /** Whether `address` may add another row to `table` today (a table with `address` and `created_at`). */
 export function addressHasRoom(db: DB, table: 'visitor_users' | 'invitations', address: string, now = Date.now()): boolean {
-  const r = db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE address = ? AND created_at >= ?`).get(address, dayStart(now)) as { n: number }
+  const r = db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE address = ? AND created_at >= ?`).get(address, dayStart(now)) as {
+    n: number
+  }
   return r.n < ROWS_PER_ADDRESS_DAY
 }
 

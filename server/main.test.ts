@@ -37,7 +37,11 @@ describe('server/main.ts', () => {
       expect(first.out).toContain('Development SMS code: 654321')
       for (const mobile of ['13800000001', '13800000002', '13800000003', '13800000004']) expect(first.out).toContain(mobile)
       expect(first.out).toContain('(new, demo data seeded)')
-      const r = await fetch(`${first.address}api/external/sms/verifyForLogin`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: '13911112222', code: '654321' }) })
+      const r = await fetch(`${first.address}api/external/sms/verifyForLogin`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mobile: '13911112222', code: '654321' }),
+      })
       expect((await r.json()).code).toBe('800')
     } finally {
       await first.stop()
@@ -45,7 +49,11 @@ describe('server/main.ts', () => {
     const second = await start({ SMS_DEV_CODE: '654321' })
     try {
       expect(second.out).toContain('(kept from the last run)')
-      const r = await fetch(`${second.address}api/external/sms/verifyForLogin`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: '13911112222', code: '654321' }) })
+      const r = await fetch(`${second.address}api/external/sms/verifyForLogin`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mobile: '13911112222', code: '654321' }),
+      })
       expect((await r.json()).code).toBe('200')
     } finally {
       await second.stop()
@@ -61,7 +69,10 @@ describe('server/main.ts', () => {
 
   it('refuses to start with the development sign-ins on an address others can reach, unless they are set', async () => {
     const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => k !== 'SMS_DEV_CODE' && k !== 'WX_DEV_CODES'))
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env: { ...env, PORT: '0', DATA_DIR: dir, HOST: '0.0.0.0' }, stdio: ['ignore', 'pipe', 'pipe'] })
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: { ...env, PORT: '0', DATA_DIR: dir, HOST: '0.0.0.0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
     let out = ''
     child.stdout!.on('data', (d) => (out += d))
     child.stderr!.on('data', (d) => (out += d))
@@ -85,7 +96,11 @@ describe('server/main.ts', () => {
       expect(open.out).toContain('WeChat sign-in stand-in: off')
       expect(open.out).toContain('Development SMS code: (off')
       const port = new URL(open.address).port
-      const r = await fetch(`http://127.0.0.1:${port}/api/user/wxlogin`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ wxCode: 'devwx.demo_xiaoming' }) })
+      const r = await fetch(`http://127.0.0.1:${port}/api/user/wxlogin`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ wxCode: 'devwx.demo_xiaoming' }),
+      })
       expect(await r.json()).toMatchObject({ code: '500', data: null })
     } finally {
       await open.stop()

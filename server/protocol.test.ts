@@ -22,7 +22,12 @@ describe('envelope and sign-in token', () => {
     expect((await s.post('/api/article/list', { page: 1, pageSize: 10, id: 1 })).data.list).toHaveLength(10)
     expect((await s.get('/api/skip/getAliOssConfig')).code).toBe('200')
     expect((await s.post('/api/article/list', { page: 1, pageSize: 10, id: 1 }, 'stale-token')).code).toBe('10001')
-    for (const path of ['/api/user/userInfo', '/api/order/listWithdraw', '/api/user/myApprentice', '/api/article/listWeChatArticleByUserId']) {
+    for (const path of [
+      '/api/user/userInfo',
+      '/api/order/listWithdraw',
+      '/api/user/myApprentice',
+      '/api/article/listWeChatArticleByUserId',
+    ]) {
       expect((await s.post(path, { page: 1, size: 10 })).code).toBe('10001')
     }
     expect((await s.get('/api/skip/articleJump?_id=1&myid=1')).code).toBe('10001')
@@ -63,7 +68,13 @@ describe('envelope and sign-in token', () => {
     expect(r.status).toBe(404)
     expect(await r.json()).toMatchObject({ code: '404' })
     const token = await s.signIn()
-    for (const [body, type] of [['{bad', 'application/json'], ['page=1', 'application/x-www-form-urlencoded'], ['hello', 'text/plain'], ['[1,2]', 'application/json'], ['null', 'application/json']]) {
+    for (const [body, type] of [
+      ['{bad', 'application/json'],
+      ['page=1', 'application/x-www-form-urlencoded'],
+      ['hello', 'text/plain'],
+      ['[1,2]', 'application/json'],
+      ['null', 'application/json'],
+    ]) {
       const res = await s.raw('/api/article/list', { method: 'POST', headers: { 'content-type': type, token }, body })
       expect(res.headers.get('content-type')).toContain('application/json')
       expect((await res.json()).code).toBe('400')
@@ -92,11 +103,16 @@ describe('SMS sign-in', () => {
     const first = await s.post('/api/external/sms/verifyForLogin', { mobile: '13700001111', code })
     expect(first.data).toEqual(expect.any(String))
     expect((await s.post('/api/external/sms/verifyForLogin', { mobile: '13700001111', code })).data).toBe(null)
-    expect((await s.post('/api/external/sms/verifyForLogin', { mobile: '13700001111', code: ' 123 456 ' })).data).toEqual(expect.any(String))
+    expect((await s.post('/api/external/sms/verifyForLogin', { mobile: '13700001111', code: ' 123 456 ' })).data).toEqual(
+      expect.any(String),
+    )
   })
 
   it('refuses a wrong code with a failure envelope', async () => {
-    expect(await s.post('/api/external/sms/verifyForLogin', { mobile: '13700002222', code: '000000' })).toMatchObject({ code: '500', message: '验证码错误' })
+    expect(await s.post('/api/external/sms/verifyForLogin', { mobile: '13700002222', code: '000000' })).toMatchObject({
+      code: '500',
+      message: '验证码错误',
+    })
   })
 
   it('registers a new number with "800" and the reward message, a known one with "200"', async () => {
@@ -149,8 +165,15 @@ describe('WeChat sign-in stand-in', () => {
 
 describe('session cookie', () => {
   it('is set at sign-in but signs no API request in: a link from another site binds nothing', async () => {
-    const r = await s.raw('/api/user/wxlogin', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ wxCode: 'devwx.binder_0001' }) })
-    const cookie = r.headers.getSetCookie().map((c) => c.split(';')[0]).join('; ')
+    const r = await s.raw('/api/user/wxlogin', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ wxCode: 'devwx.binder_0001' }),
+    })
+    const cookie = r.headers
+      .getSetCookie()
+      .map((c) => c.split(';')[0])
+      .join('; ')
     expect(cookie).toContain('klra_session=')
     const token = (await r.json()).data
     const before = s.snapshot()

@@ -5,17 +5,26 @@ export const page = { type: 'integer', minimum: 1, maximum: 100000, title: '页�
 export const pageSize = { type: 'integer', minimum: 1, maximum: 100, title: '每页条数' } as const
 export const mobile = { type: 'string', pattern: '^1[3-9][0-9]{9}$', title: '手机号', description: '请输入正确的手机号' } as const
 // blanks inside are allowed: the WeChat switching screen sends the code as typed
-export const smsCode = { type: 'string', minLength: 1, maxLength: 20, pattern: '^\\s*([0-9]\\s*){4,6}$', title: '验证码', description: '验证码应为4到6位数字' } as const
-export const digits = (title: string, max = 12) => ({ type: 'string', pattern: `^[0-9]{1,${max}}$`, title, description: `${title}应为数字` }) as const
+export const smsCode = {
+  type: 'string',
+  minLength: 1,
+  maxLength: 20,
+  pattern: '^\\s*([0-9]\\s*){4,6}$',
+  title: '验证码',
+  description: '验证码应为4到6位数字',
+} as const
+export const digits = (title: string, max = 12) =>
+  ({ type: 'string', pattern: `^[0-9]{1,${max}}$`, title, description: `${title}应为数字` }) as const
 /** an ID in a JSON body: a whole number, or a text of digits */
-export const idValue = (title: string) => ({
-  anyOf: [
-    { type: 'integer', minimum: 0, maximum: 999999999999 },
-    { type: 'string', pattern: '^[0-9]{0,12}$' },
-  ],
-  title,
-  description: `${title}应为数字`,
-}) as const
+export const idValue = (title: string) =>
+  ({
+    anyOf: [
+      { type: 'integer', minimum: 0, maximum: 999999999999 },
+      { type: 'string', pattern: '^[0-9]{0,12}$' },
+    ],
+    title,
+    description: `${title}应为数字`,
+  }) as const
 export const text = (title: string, maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength, title }) as const
 
 /** A body that takes no fields (extra fields the app may add are ignored). */

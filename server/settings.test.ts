@@ -35,14 +35,21 @@ describe('stored settings that do not parse', () => {
   it.each(['2,000', 'abc', '0', ''])('withdrawMax %j keeps the maximum of 2000 yuan', async (value) => {
     store('withdrawMax', value)
     const token = await s.signIn('13800000004')
-    expect(await s.post('/api/order/withdraw?withdrawMoney=2000.01', {}, token)).toMatchObject({ code: '400', message: '提现金额限2000以内' })
+    expect(await s.post('/api/order/withdraw?withdrawMoney=2000.01', {}, token)).toMatchObject({
+      code: '400',
+      message: '提现金额限2000以内',
+    })
   })
 
   it('a master percentage above 100 keeps the default 20 %', () => {
     store('masterPercent', '150')
-    const master = s.app.db.prepare('SELECT id FROM users WHERE parent_id IS NULL AND id IN (SELECT parent_id FROM users) LIMIT 1').get() as { id: number }
-    const sharer = s.app.db.prepare('SELECT id FROM users WHERE parent_id = ? AND banned = 0 AND user_type = 1 LIMIT 1').get(master.id) as { id: number }
-    s.app.db.prepare("UPDATE articles SET money_fen = 90 WHERE id = (SELECT MIN(id) FROM articles WHERE status = 1)").run()
+    const master = s.app.db
+      .prepare('SELECT id FROM users WHERE parent_id IS NULL AND id IN (SELECT parent_id FROM users) LIMIT 1')
+      .get() as { id: number }
+    const sharer = s.app.db.prepare('SELECT id FROM users WHERE parent_id = ? AND banned = 0 AND user_type = 1 LIMIT 1').get(master.id) as {
+      id: number
+    }
+    s.app.db.prepare('UPDATE articles SET money_fen = 90 WHERE id = (SELECT MIN(id) FROM articles WHERE status = 1)').run()
     const article = s.app.db.prepare('SELECT MIN(id) AS id FROM articles WHERE status = 1').get() as { id: number }
     const r = creditRead(s.app.db, { articleId: article.id, sharerId: sharer.id, visitor: 'v-percent', address: '192.0.2.1' })
     expect(r).toMatchObject({ credited: true, sharerFen: 90, masterFen: 18 })

@@ -124,7 +124,11 @@ export function isValidSetting(key: string, value: string): boolean {
     }
     case 'text':
       // the short ones are identifiers shown to be copied: no blanks or control characters
-      return value.length >= k.min && value.length <= k.max && (k.max > 40 ? !/[\0-\x08\x0b\x0c\x0e-\x1f]/.test(value) : !/[\s\0-\x1f]/.test(value))
+      return (
+        value.length >= k.min &&
+        value.length <= k.max &&
+        (k.max > 40 ? !/[\0-\x08\x0b\x0c\x0e-\x1f]/.test(value) : !/[\s\0-\x1f]/.test(value))
+      )
   }
 }
 
@@ -133,8 +137,10 @@ export function settingRefusal(db: DB, key: string, value: string): string | nul
   if (!(key in SETTING_KINDS)) return `unknown setting ${key}`
   if (!isValidSetting(key, value)) return `${key} must be ${allowedText(key)}, not "${value}"`
   const fen = parseYuan(value) ?? 0
-  if (key === 'withdrawMin' && fen > settingFen(db, 'withdrawMax')) return `withdrawMin must not be above withdrawMax (${getSetting(db, 'withdrawMax')})`
-  if (key === 'withdrawMax' && fen < settingFen(db, 'withdrawMin')) return `withdrawMax must not be below withdrawMin (${getSetting(db, 'withdrawMin')})`
+  if (key === 'withdrawMin' && fen > settingFen(db, 'withdrawMax'))
+    return `withdrawMin must not be above withdrawMax (${getSetting(db, 'withdrawMax')})`
+  if (key === 'withdrawMax' && fen < settingFen(db, 'withdrawMin'))
+    return `withdrawMax must not be below withdrawMin (${getSetting(db, 'withdrawMin')})`
   return null
 }
 
@@ -160,7 +166,9 @@ export function getSetting(db: DB, key: string): string {
   const note = `${key}\0${row.value}`
   if (!seen.has(note)) {
     seen.add(note)
-    ;(reporters.get(db) ?? console.warn)(`setting ${key} = "${row.value}" is not ${allowedText(key)}: using the default ${JSON.stringify(fallback).slice(0, 60)}`)
+    ;(reporters.get(db) ?? console.warn)(
+      `setting ${key} = "${row.value}" is not ${allowedText(key)}: using the default ${JSON.stringify(fallback).slice(0, 60)}`,
+    )
   }
   return fallback
 }

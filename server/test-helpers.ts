@@ -94,7 +94,12 @@ export async function startServer(opts: Partial<ServerOptions> = {}): Promise<Te
     async visit(path, cookie = '', headers = {}) {
       const page = await raw(path, { headers: { cookie, ...headers } })
       const html = await page.text()
-      const jar = new Map(cookie.split('; ').filter(Boolean).map((c) => c.split('=') as [string, string]))
+      const jar = new Map(
+        cookie
+          .split('; ')
+          .filter(Boolean)
+          .map((c) => c.split('=') as [string, string]),
+      )
       for (const c of page.headers.getSetCookie()) {
         const [k, v] = c.split(';')[0].split('=')
         if (v) jar.set(k, v)

@@ -38,13 +38,31 @@ try {
 
   const report = join(root, 'report.json')
   const [cmd, ...pre] = (process.env.LIGHTHOUSE ?? 'npx --yes lighthouse@12').split(' ')
-  const args = [...pre, base + '/', `--port=${DEBUG_PORT}`, '--disable-storage-reset', '--only-categories=performance,accessibility,best-practices', '--output=json', `--output-path=${report}`, '--quiet']
+  const args = [
+    ...pre,
+    base + '/',
+    `--port=${DEBUG_PORT}`,
+    '--disable-storage-reset',
+    '--only-categories=performance,accessibility,best-practices',
+    '--output=json',
+    `--output-path=${report}`,
+    '--quiet',
+  ]
   const code = await new Promise<number | null>((done) => spawn(cmd, args, { stdio: 'inherit' }).once('exit', done))
   if (code !== 0) throw new Error(`lighthouse exited with ${code}`)
 
   const lhr = JSON.parse(readFileSync(report, 'utf8')) as {
     categories: Record<string, { score: number; auditRefs: { id: string; weight: number }[] }>
-    audits: Record<string, { title: string; score: number | null; displayValue?: string; scoreDisplayMode: string; details?: { items?: Record<string, unknown>[] } }>
+    audits: Record<
+      string,
+      {
+        title: string
+        score: number | null
+        displayValue?: string
+        scoreDisplayMode: string
+        details?: { items?: Record<string, unknown>[] }
+      }
+    >
   }
   for (const [id, cat] of Object.entries(lhr.categories)) {
     const missed = cat.auditRefs
@@ -55,7 +73,9 @@ try {
       console.log(`  ${a.id}: ${a.title} (${a.displayValue ?? `score ${a.score}`})`)
       // what it is about: the first few addresses, elements or messages the audit names
       for (const item of (a.details?.items ?? []).slice(0, 4)) {
-        const what = [item.source, item.description, item.url ?? (item.node as { snippet?: string } | undefined)?.snippet].filter(Boolean).join(' ')
+        const what = [item.source, item.description, item.url ?? (item.node as { snippet?: string } | undefined)?.snippet]
+          .filter(Boolean)
+          .join(' ')
         if (what) console.log(`      ${typeof what === 'string' ? what : JSON.stringify(what)}`.slice(0, 160))
       }
     }
@@ -64,7 +84,9 @@ try {
   const lcp = lhr.audits['largest-contentful-paint-element']?.details as { items?: { items?: Record<string, unknown>[] }[] } | undefined
   for (const part of lcp?.items ?? []) {
     for (const item of part.items ?? []) {
-      const what = (item.node as { snippet?: string } | undefined)?.snippet ?? (item.phase ? `${item.phase} ${Math.round(Number(item.timing))} ms` : '')
+      const what =
+        (item.node as { snippet?: string } | undefined)?.snippet ??
+        (item.phase ? `${item.phase} ${Math.round(Number(item.timing))} ms` : '')
       if (what) console.log(`largest paint: ${what}`.slice(0, 160))
     }
   }

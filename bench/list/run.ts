@@ -47,7 +47,12 @@ function coverPng(n: number): Buffer {
   header.writeUInt32BE(w, 0)
   header.writeUInt32BE(h, 4)
   header.set([8, 2, 0, 0, 0], 8)
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }
 
 const served = await serveBuiltApp('list-bench', (dbFile) => {
@@ -110,10 +115,20 @@ try {
     }
     early.push(...times.slice(2, 7))
     late.push(...times.slice(LAST_PAGE - 4))
-    console.log(`run ${run + 1}: pages 2-6 ${times.slice(2, 7).map((t) => t.toFixed(0)).join(', ')} ms; pages ${LAST_PAGE - 4}-${LAST_PAGE} ${times.slice(LAST_PAGE - 4).map((t) => t.toFixed(0)).join(', ')} ms`)
+    console.log(
+      `run ${run + 1}: pages 2-6 ${times
+        .slice(2, 7)
+        .map((t) => t.toFixed(0))
+        .join(', ')} ms; pages ${LAST_PAGE - 4}-${LAST_PAGE} ${times
+        .slice(LAST_PAGE - 4)
+        .map((t) => t.toFixed(0))
+        .join(', ')} ms`,
+    )
     await context.close()
   }
-  console.log(`append to new rows painted, ${COVERS} covers, ${CPU_SLOWDOWN}× CPU slowdown, median of ${early.length} appends each over ${RUNS} loads`)
+  console.log(
+    `append to new rows painted, ${COVERS} covers, ${CPU_SLOWDOWN}× CPU slowdown, median of ${early.length} appends each over ${RUNS} loads`,
+  )
   console.log(`  early (pages 2-6)   ${median(early).toFixed(0)} ms`)
   console.log(`  late (pages ${LAST_PAGE - 4}-${LAST_PAGE})  ${median(late).toFixed(0)} ms`)
   result('append-ratio', median(late) / median(early), '<=1.3')

@@ -15,7 +15,8 @@ export function growPool(db: DB, total: number, seed = 1): number {
   // (dates and titles falling in clumps make the feed walks of search look slower than they are)
   const rnd = mulberry32(seed)
   const pick = <T>(xs: T[]) => xs[Math.floor(rnd() * xs.length)]
-  const fill = (template: string, slots: Record<string, string[]>) => template.replace(/\{(\w+)\}/g, (_, k: string) => pick(slots[k] ?? ['']))
+  const fill = (template: string, slots: Record<string, string[]>) =>
+    template.replace(/\{(\w+)\}/g, (_, k: string) => pick(slots[k] ?? ['']))
 
   const have = (db.prepare('SELECT COUNT(*) AS n FROM articles').get() as { n: number }).n
   const insert = db.prepare(
@@ -32,8 +33,17 @@ export function growPool(db: DB, total: number, seed = 1): number {
       const money = 5 * (2 + Math.floor(rnd() * 11))
       const limit = rnd() < 0.1 ? 1 : 0
       const id = insert.run(
-        topic.id, regional ? REGION.name : '', title, `/oss/img/cover/${(i % 150) + 1}.svg`, money + limit * 30, money + 5 + limit * 30, limit,
-        pick(['', '', '', '热门', '新', '精选']), rnd() < 0.2 ? 1 : 0, rnd() < 0.7 ? 1 : 0, Math.floor(rnd() * 150000),
+        topic.id,
+        regional ? REGION.name : '',
+        title,
+        `/oss/img/cover/${(i % 150) + 1}.svg`,
+        money + limit * 30,
+        money + 5 + limit * 30,
+        limit,
+        pick(['', '', '', '热门', '新', '精选']),
+        rnd() < 0.2 ? 1 : 0,
+        rnd() < 0.7 ? 1 : 0,
+        Math.floor(rnd() * 150000),
         now - Math.floor(rnd() * 365 * 24 * 3600_000),
       ).lastInsertRowid
       body.run(id, `<p>${title}</p>`)

@@ -39,10 +39,21 @@ const LISTS = {
 // pages: this measures the search itself.
 const SEARCHES = [
   ...new Set([...TOPICS, REGION].flatMap((t) => Object.values(t.slots).flat()).filter((w) => w.length > 1)),
-  '的', '养', '肝', '北', '体检结果让医生都惊讶', '不存在的词', 'iPhone', '量子计算机',
+  '的',
+  '养',
+  '肝',
+  '北',
+  '体检结果让医生都惊讶',
+  '不存在的词',
+  'iPhone',
+  '量子计算机',
 ]
 const WARM_UP = ['热', '新', '冬', '医']
-const RATIO_100K: Record<string, string> = { recommended: 'list-ratio-100k', region: 'region-ratio-100k', uncached: 'list-ratio-uncached-100k' }
+const RATIO_100K: Record<string, string> = {
+  recommended: 'list-ratio-100k',
+  region: 'region-ratio-100k',
+  uncached: 'list-ratio-uncached-100k',
+}
 
 function start(...args: string[]): Promise<{ child: ChildProcess; info: { port: number; bytes?: number } }> {
   const child = spawn(process.execPath, ['--import', 'tsx', `${here}target.ts`, ...args], { stdio: ['ignore', 'pipe', 'inherit'] })
@@ -94,7 +105,11 @@ async function timed(url: string, init: RequestInit) {
 const stats = (times: number[]) =>
   `${times.length} requests one at a time   p50 ${percentile(times, 50).toFixed(1)} ms   p99 ${percentile(times, 99).toFixed(1)} ms   max ${Math.max(...times).toFixed(1)} ms`
 
-console.log(`load average ${loadavg().map((l) => l.toFixed(2)).join(' ')}`)
+console.log(
+  `load average ${loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ')}`,
+)
 const outcomes: boolean[] = []
 try {
   for (const size of sizes) {
@@ -112,7 +127,7 @@ try {
       })
       const token = ((await signIn.json()) as { data: string }).data
       const headers = { 'content-type': 'application/json', token }
-            console.log(`\n== pool: ${size === 'demo' ? 'demo data' : `${size} articles`}`)
+      console.log(`\n== pool: ${size === 'demo' ? 'demo data' : `${size} articles`}`)
 
       const lists: [string, string, object][] = [
         ['recommended', apiBase, LISTS.recommended],
@@ -158,5 +173,9 @@ try {
 } finally {
   rmSync(dir, { recursive: true, force: true })
 }
-console.log(`load average ${loadavg().map((l) => l.toFixed(2)).join(' ')}`)
+console.log(
+  `load average ${loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ')}`,
+)
 process.exitCode = outcomes.every(Boolean) ? 0 : 1

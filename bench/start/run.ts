@@ -91,7 +91,10 @@ async function coldStart(browser: Browser, storage: Storage, path: string, rate:
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   await page.goto(base + path, { waitUntil: 'commit' })
   let timer: NodeJS.Timeout | undefined
-  const ms = await Promise.race([paint, new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`no article row painted on ${path}`)), 60_000)))])
+  const ms = await Promise.race([
+    paint,
+    new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`no article row painted on ${path}`)), 60_000))),
+  ])
   clearTimeout(timer)
   await page.waitForLoadState('networkidle')
   const shift = (await page.evaluate('window.__shift')) as number
@@ -139,8 +142,17 @@ try {
     const type = res.request().resourceType()
     if (type !== 'script' && type !== 'stylesheet') return
     const body = await res.body().catch(() => undefined)
-    const sizes = await res.request().sizes().catch(() => undefined)
-    if (body) assets.set(res.url(), { type, raw: body.length, gzip: gzipSync(body, { level: 9 }).length, wire: sizes?.responseBodySize ?? body.length })
+    const sizes = await res
+      .request()
+      .sizes()
+      .catch(() => undefined)
+    if (body)
+      assets.set(res.url(), {
+        type,
+        raw: body.length,
+        gzip: gzipSync(body, { level: 9 }).length,
+        wire: sizes?.responseBodySize ?? body.length,
+      })
   })
   page.on('requestfinished', (req: Request) => {
     const path = new URL(req.url()).pathname
@@ -155,7 +167,8 @@ try {
   const t0 = api[0]?.start ?? 0
 
   const kib = (n: number) => n / 1024
-  const sum = (type: string, field: 'gzip' | 'raw' | 'wire') => [...assets.values()].filter((a) => a.type === type).reduce((n, a) => n + a[field], 0)
+  const sum = (type: string, field: 'gzip' | 'raw' | 'wire') =>
+    [...assets.values()].filter((a) => a.type === type).reduce((n, a) => n + a[field], 0)
   const ratio: Record<number, number> = {}
   for (const [rate, r] of runs) {
     const appMs = median(r.app.map((x) => x.ms))
@@ -163,17 +176,26 @@ try {
     ratio[rate] = appMs / baseMs
     console.log(`cold start to the first row's text painted, ${rate}× CPU, median of ${RUNS} interleaved`)
     console.log(`  app       ${appMs.toFixed(0)} ms   (${r.app.map((x) => x.ms.toFixed(0)).join(', ')})`)
-    console.log(`  baseline  ${baseMs.toFixed(0)} ms   (${r.base.map((x) => x.toFixed(0)).join(', ')})  the rendered home page without scripts`)
+    console.log(
+      `  baseline  ${baseMs.toFixed(0)} ms   (${r.base.map((x) => x.toFixed(0)).join(', ')})  the rendered home page without scripts`,
+    )
     console.log(`  layout shift while starting: median ${median(r.app.map((x) => x.shift)).toFixed(3)}`)
   }
   console.log('API requests of a start (sent → answered, ms after the first)')
-  for (const r of api) console.log(`  ${r.path.padEnd(40)} ${(r.start - t0).toFixed(0).padStart(5)} → ${(r.end - t0).toFixed(0).padStart(5)}`)
+  for (const r of api)
+    console.log(`  ${r.path.padEnd(40)} ${(r.start - t0).toFixed(0).padStart(5)} → ${(r.end - t0).toFixed(0).padStart(5)}`)
   console.log(`home tab assets (${assets.size} files)`)
   for (const [url, a] of [...assets].sort((x, y) => y[1].gzip - x[1].gzip)) {
-    console.log(`  ${new URL(url).pathname.padEnd(48)} ${a.type.padEnd(10)} ${kib(a.raw).toFixed(1).padStart(6)} KiB raw ${kib(a.gzip).toFixed(1).padStart(5)} KiB gzip ${kib(a.wire).toFixed(1).padStart(5)} KiB sent`)
+    console.log(
+      `  ${new URL(url).pathname.padEnd(48)} ${a.type.padEnd(10)} ${kib(a.raw).toFixed(1).padStart(6)} KiB raw ${kib(a.gzip).toFixed(1).padStart(5)} KiB gzip ${kib(a.wire).toFixed(1).padStart(5)} KiB sent`,
+    )
   }
-  console.log(`  JavaScript  ${kib(sum('script', 'gzip')).toFixed(1)} KiB gzip (${kib(sum('script', 'raw')).toFixed(1)} KiB raw, ${kib(sum('script', 'wire')).toFixed(1)} KiB sent)`)
-  console.log(`  CSS         ${kib(sum('stylesheet', 'gzip')).toFixed(1)} KiB gzip (${kib(sum('stylesheet', 'raw')).toFixed(1)} KiB raw, ${kib(sum('stylesheet', 'wire')).toFixed(1)} KiB sent)`)
+  console.log(
+    `  JavaScript  ${kib(sum('script', 'gzip')).toFixed(1)} KiB gzip (${kib(sum('script', 'raw')).toFixed(1)} KiB raw, ${kib(sum('script', 'wire')).toFixed(1)} KiB sent)`,
+  )
+  console.log(
+    `  CSS         ${kib(sum('stylesheet', 'gzip')).toFixed(1)} KiB gzip (${kib(sum('stylesheet', 'raw')).toFixed(1)} KiB raw, ${kib(sum('stylesheet', 'wire')).toFixed(1)} KiB sent)`,
+  )
   result('start-paint-ratio', ratio[4], '<=1.25')
   result('start-paint-ratio-1x', ratio[1], '<=1.1')
   result('start-round-trips', roundTrips(api), '<=1', 0)

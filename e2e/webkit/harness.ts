@@ -75,7 +75,11 @@ export function usePhone(): { b: Phone; allowed: RegExp[] } {
 
 /** The phone's console errors and warnings since `from` (a byte offset into its log). */
 export function consoleErrors(from: number): string[] {
-  return readFileSync(consoleLog).subarray(from).toString('utf8').split('\n').filter((l) => /^CONSOLE (error|warn) /.test(l))
+  return readFileSync(consoleLog)
+    .subarray(from)
+    .toString('utf8')
+    .split('\n')
+    .filter((l) => /^CONSOLE (error|warn) /.test(l))
 }
 
 /** Waits until `fn` gives a truthy value; gives it. */
@@ -104,8 +108,7 @@ export const visiblePage = (b: Phone) =>
   })
 
 /** The text of the first element matching, trimmed; '' when there is none. */
-export const textOf = (b: Phone, selector: string) =>
-  b.execute((s) => (document.querySelector(s)?.textContent ?? '').trim(), selector)
+export const textOf = (b: Phone, selector: string) => b.execute((s) => (document.querySelector(s)?.textContent ?? '').trim(), selector)
 
 /** Waits for a shown element matching `selector` whose text contains `text` (any text: omitted). */
 export async function shown(b: Phone, selector: string, text?: string | RegExp, enabled = false): Promise<WebdriverIO.Element> {
@@ -142,7 +145,12 @@ export async function tap(b: Phone, selector: string, text?: string | RegExp): P
 
 /** Taps the viewport at (x, y) as a finger does, whatever the element there. */
 export async function tapAt(b: Phone, x: number, y: number): Promise<void> {
-  await b.action('pointer', { parameters: { pointerType: 'mouse' } }).move({ x: Math.round(x), y: Math.round(y), origin: 'viewport' }).down().up().perform()
+  await b
+    .action('pointer', { parameters: { pointerType: 'mouse' } })
+    .move({ x: Math.round(x), y: Math.round(y), origin: 'viewport' })
+    .down()
+    .up()
+    .perform()
 }
 
 /** Waits until no shown element matches `selector`. */
@@ -178,9 +186,11 @@ export async function dismissHomeDialogs(b: Phone): Promise<void> {
   await shown(b, `${HOME} .article`)
   // they come after the user record: close what shows until a second passes with none
   let quietSince = Date.now()
-  for (const end = Date.now() + 15_000; Date.now() < end && Date.now() - quietSince < 1000; ) {
+  for (const end = Date.now() + 15_000; Date.now() < end && Date.now() - quietSince < 1000;) {
     const open = await b.execute(() => {
-      const ok = [...document.querySelectorAll<HTMLElement>('.page[data-route="/pages/article/list"] .dialog-common .ok')].find((e) => e.offsetParent)
+      const ok = [...document.querySelectorAll<HTMLElement>('.page[data-route="/pages/article/list"] .dialog-common .ok')].find(
+        (e) => e.offsetParent,
+      )
       ok?.click()
       return Boolean(ok)
     })

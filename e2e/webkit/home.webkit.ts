@@ -4,7 +4,8 @@ import { HOME, openHome, routes, shot, shown, tap, gone, until, untilEqual, useP
 const DETAIL = '.page[data-route="/pages/newDetail/newDetail"]'
 const SHEET = '[data-testid=wx-share-sheet]'
 
-const rowIds = (b: Phone) => b.execute((s) => [...document.querySelectorAll(`${s} .article`)].map((e) => e.getAttribute('data-article-id')), HOME)
+const rowIds = (b: Phone) =>
+  b.execute((s) => [...document.querySelectorAll(`${s} .article`)].map((e) => e.getAttribute('data-article-id')), HOME)
 const rowCount = async (b: Phone) => (await rowIds(b)).length
 const toEnd = (b: Phone) => b.execute((s) => document.querySelector(s)!.scrollTo(0, document.querySelector(s)!.scrollHeight), HOME)
 const hash = (b: Phone) => b.execute(() => decodeURIComponent(location.hash))

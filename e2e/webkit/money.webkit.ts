@@ -8,9 +8,15 @@ const DETAIL = '.page[data-route="/pages/newDetail/newDetail"]'
 const SHEET = '[data-testid=wx-share-sheet]'
 const fen = (yuan: unknown) => Math.round(Number(yuan) * 100)
 const yuan = (f: number) => (f / 100).toFixed(2)
-const ops = (...args: string[]) => execFileSync('node_modules/.bin/tsx', ['server/cli.ts', '--db', `${dataDir}/kelora.sqlite`, ...args], { encoding: 'utf8' })
-const totals = (token: string) => api<{ totalIncome: string; totalWithdrawal: string; withdrawable: string }>(token, 'GET', '/api/user/each_income_total')
-const top = (b: Phone) => b.execute(() => { const p = [...document.querySelectorAll('.page')].filter((e) => (e as HTMLElement).offsetParent).pop(); return p ? `.page[data-route="${p.getAttribute('data-route')}"]` : '' })
+const ops = (...args: string[]) =>
+  execFileSync('node_modules/.bin/tsx', ['server/cli.ts', '--db', `${dataDir}/kelora.sqlite`, ...args], { encoding: 'utf8' })
+const totals = (token: string) =>
+  api<{ totalIncome: string; totalWithdrawal: string; withdrawable: string }>(token, 'GET', '/api/user/each_income_total')
+const top = (b: Phone) =>
+  b.execute(() => {
+    const p = [...document.querySelectorAll('.page')].filter((e) => (e as HTMLElement).offsetParent).pop()
+    return p ? `.page[data-route="${p.getAttribute('data-route')}"]` : ''
+  })
 
 describe('the money road', () => {
   const phone = usePhone()
@@ -35,15 +41,24 @@ describe('the money road', () => {
     const { handle } = await b.createWindow('window')
     await b.switchToWindow(handle)
     await b.url(link)
-    const read = await until(b, async () => {
-      const r = await b.execute(() => document.querySelector('[data-read]')?.getAttribute('data-read'))
-      return r && r !== 'pending' ? r : ''
-    }, 'the share page sent no beacon')
+    const read = await until(
+      b,
+      async () => {
+        const r = await b.execute(() => document.querySelector('[data-read]')?.getAttribute('data-read'))
+        return r && r !== 'pending' ? r : ''
+      },
+      'the share page sent no beacon',
+    )
     expect(read).toBe('credited')
     await shot(b, 'friend-share-page')
     await b.closeWindow()
     await b.switchToWindow(app)
-    await until(b, async () => fen((await totals(token)).totalIncome) - fen(before.totalIncome) === fen(money), 'the read was not credited', 20_000)
+    await until(
+      b,
+      async () => fen((await totals(token)).totalIncome) - fen(before.totalIncome) === fen(money),
+      'the read was not credited',
+      20_000,
+    )
 
     // the mine tab shows it, and 5 yuan go out by WeChat
     await tap(b, '.title-bar .back')
@@ -52,7 +67,11 @@ describe('the money road', () => {
     await shown(b, `${MINE} [data-testid="figure-总收益"]`, `${now.totalIncome}总收益`)
     await shot(b, 'mine')
     await tap(b, `${MINE} [data-testid="tool-我要提现"]`)
-    const form = await until(b, async () => ((await visiblePage(b))?.route === '/pages/trade/withdraw' ? top(b) : ''), 'the withdrawal form did not open')
+    const form = await until(
+      b,
+      async () => ((await visiblePage(b))?.route === '/pages/trade/withdraw' ? top(b) : ''),
+      'the withdrawal form did not open',
+    )
     await shown(b, `${form} [data-testid=account]`, '提现微信:小明')
     await shown(b, `${form} [data-testid=withdrawable]`, `¥${now.withdrawable}`)
     await shot(b, 'withdraw')
@@ -65,7 +84,11 @@ describe('the money road', () => {
     // the records show it pending; the operator pays it and the records say so
     await tap(b, '.title-bar .back')
     await tap(b, `${MINE} [data-testid="figure-累计提现"]`)
-    const records = await until(b, async () => ((await visiblePage(b))?.route === '/pages/trade/withdrawlist' ? top(b) : ''), 'the records did not open')
+    const records = await until(
+      b,
+      async () => ((await visiblePage(b))?.route === '/pages/trade/withdrawlist' ? top(b) : ''),
+      'the records did not open',
+    )
     const row = await shown(b, `${records} [data-testid=row]`)
     expect(await row.getText()).toContain('5.00')
     expect(await row.getText()).toContain('待支付')

@@ -56,7 +56,9 @@ async function until(what: string, ready: () => Promise<boolean>, ms = 60_000): 
 /** An X server of our own, unless one is given; its display number comes back on a pipe. */
 async function xServer(): Promise<string> {
   if (process.env.DISPLAY && process.env.WEBKIT_HEADED) return process.env.DISPLAY
-  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1024x768x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] })
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1024x768x24', '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+  })
   children.push(xvfb)
   const display = await new Promise<string>((resolve, reject) => {
     let text = ''
@@ -68,8 +70,6 @@ async function xServer(): Promise<string> {
   })
   return display
 }
-
-
 
 async function stop(): Promise<void> {
   stopping = true
@@ -103,7 +103,12 @@ async function startAll(project: TestProject): Promise<void> {
   rmSync(CONSOLE_LOG, { force: true })
   const baseUrl = `http://127.0.0.1:${PORT}`
   const server = start('node_modules/.bin/tsx', ['server/main.ts'], {
-    PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: dataDir, FRESH: '1', SMS_DEV_CODE: '123456', SMS_PER_ADDRESS_HOUR: '100000',
+    PORT: String(PORT),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    FRESH: '1',
+    SMS_DEV_CODE: '123456',
+    SMS_PER_ADDRESS_HOUR: '100000',
   })
   const display = await xServer()
   const inspectorPort = await freePort()
@@ -113,7 +118,12 @@ async function startAll(project: TestProject): Promise<void> {
   rmSync(downloads, { recursive: true, force: true })
   mkdirSync(downloads, { recursive: true })
   // Debian's python3 has the GTK bindings; a python3 of pyenv or a venv earlier on PATH lacks them
-  start(process.env.WEBKIT_PYTHON ?? '/usr/bin/python3', ['-u', 'e2e/webkit/phone.py'], { DISPLAY: display, WEBKIT_INSPECTOR_SERVER: `127.0.0.1:${inspectorPort}`, PHONE_DOWNLOADS: downloads }, log)
+  start(
+    process.env.WEBKIT_PYTHON ?? '/usr/bin/python3',
+    ['-u', 'e2e/webkit/phone.py'],
+    { DISPLAY: display, WEBKIT_INSPECTOR_SERVER: `127.0.0.1:${inspectorPort}`, PHONE_DOWNLOADS: downloads },
+    log,
+  )
   await until('the phone window', async () => readFileSync(CONSOLE_LOG, 'utf8').includes('phone ready'), 30_000)
   start('WebKitWebDriver', [`--port=${driverPort}`, `--target=127.0.0.1:${inspectorPort}`], { DISPLAY: display })
   await until('WebKitWebDriver', async () => (await fetch(`http://127.0.0.1:${driverPort}/status`)).ok, 30_000)

@@ -1,5 +1,20 @@
 import { describe, expect, it } from 'vitest'
-import { baseUrl, DEV_CODE, TOKEN_KEY, HOME, dismissHomeDialogs, freshMobile, gone, routes, shot, shown, tap, untilEqual, until, usePhone } from './harness'
+import {
+  baseUrl,
+  DEV_CODE,
+  TOKEN_KEY,
+  HOME,
+  dismissHomeDialogs,
+  freshMobile,
+  gone,
+  routes,
+  shot,
+  shown,
+  tap,
+  untilEqual,
+  until,
+  usePhone,
+} from './harness'
 
 describe('sign-in', () => {
   const phone = usePhone()
@@ -16,7 +31,11 @@ describe('sign-in', () => {
     await tap(b, `${form} [data-testid=getcode]`)
     await shown(b, `${form} [data-testid=getcode]`, /^\d+s$/)
     await (await shown(b, `${form} [data-testid=code]`)).setValue(DEV_CODE)
-    await until(b, async () => /active/.test((await (await shown(b, `${form} [data-testid=submit]`)).getAttribute('class')) ?? ''), 'the submit button is not active')
+    await until(
+      b,
+      async () => /active/.test((await (await shown(b, `${form} [data-testid=submit]`)).getAttribute('class')) ?? ''),
+      'the submit button is not active',
+    )
     await shot(b, 'loginmobile-countdown')
     await tap(b, `${form} [data-testid=submit]`)
     await untilEqual(b, () => routes(b), ['/pages/article/list'])

@@ -28,6 +28,10 @@ describe('the sign-in screen', () => {
     await tap(b, `${HOME} .side.right`, '签到')
     await shown(b, `${SIGN_IN} [data-task=ladder1] button`, '已领取')
     await shown(b, login, '已领取')
-    await until(b, async () => (await api<string>(token, 'GET', '/api/task/received/today')) === (Number(before) + 0.2).toFixed(2), 'the claim was not paid once')
+    await until(
+      b,
+      async () => (await api<string>(token, 'GET', '/api/task/received/today')) === (Number(before) + 0.2).toFixed(2),
+      'the claim was not paid once',
+    )
   })
 })

@@ -59,7 +59,11 @@ describe('the team tab', () => {
     await shot(b, 'team-poster-saved')
     const src = (await sheet.$('img').getAttribute('src'))!
     expect(src).toMatch(/^data:image\/jpeg;base64,/)
-    const file = await until(b, async () => readdirSync(downloads).filter((f) => f.endsWith('.jpg'))[saved], 'the picture was not downloaded')
+    const file = await until(
+      b,
+      async () => readdirSync(downloads).filter((f) => f.endsWith('.jpg'))[saved],
+      'the picture was not downloaded',
+    )
     expect([...readFileSync(`${downloads}/${file}`).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
     const qr = decodeQr(await b.execute(imagePixels, src))
     expect(qr).toMatchObject({ text: link, width: 375 })

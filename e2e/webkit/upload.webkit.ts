@@ -58,8 +58,12 @@ describe('the upload road', () => {
     await until(b, async () => (await title(b)) === '文章详情', 'the uploaded article did not open')
     await shown(b, '.page [data-testid=article-body]', '家常菜谱大全')
     expect(await routes(b)).toEqual([
-      '/pages/article/list', '/pages/upload/upload', '/pages/publicSearch/publicSearch', '/pages/webDetail/webDetail',
-      '/pages/myupload/myupload', '/pages/newDetail/newDetail',
+      '/pages/article/list',
+      '/pages/upload/upload',
+      '/pages/publicSearch/publicSearch',
+      '/pages/webDetail/webDetail',
+      '/pages/myupload/myupload',
+      '/pages/newDetail/newDetail',
     ])
   })
 })

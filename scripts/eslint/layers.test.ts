@@ -26,13 +26,29 @@ tester.run('layers', layers, {
     { filename: at('platform/web/index.ts'), code: "import { ref } from 'vue'" },
   ],
   invalid: [
-    { filename: at('api/request.ts'), code: "import showDialogFull from '@/components/native/dialogFull'", errors: [{ messageId: 'upward' }] },
+    {
+      filename: at('api/request.ts'),
+      code: "import showDialogFull from '@/components/native/dialogFull'",
+      errors: [{ messageId: 'upward' }],
+    },
     { filename: at('platform/page-host/augment.ts'), code: "import type { AppState } from '@/store'", errors: [{ messageId: 'upward' }] },
     { filename: at('platform/web/index.ts'), code: "import { config } from '../../config'", errors: [{ messageId: 'upward' }] },
-    { filename: at('utils/share.ts'), code: "export { apiGetDetail } from '@/pages/common/api/article'", errors: [{ messageId: 'upward' }] },
+    {
+      filename: at('utils/share.ts'),
+      code: "export { apiGetDetail } from '@/pages/common/api/article'",
+      errors: [{ messageId: 'upward' }],
+    },
     { filename: at('components/banner-swipe/x.ts'), code: "const m = import('@/app/pages')", errors: [{ messageId: 'upward' }] },
     { filename: at('pages/common/api/content.ts'), code: "import store from '@/store'", errors: [{ messageId: 'upward' }] },
-    { filename: at('pages/search/article.ts'), code: "import Row from '../article/components/Row.vue'", errors: [{ messageId: 'otherRoute' }] },
-    { filename: at('pages/eliteClub/eliteClub.test.ts'), code: "import Team from '@/pages/recruit/recruit.vue'", errors: [{ messageId: 'otherRoute' }] },
+    {
+      filename: at('pages/search/article.ts'),
+      code: "import Row from '../article/components/Row.vue'",
+      errors: [{ messageId: 'otherRoute' }],
+    },
+    {
+      filename: at('pages/eliteClub/eliteClub.test.ts'),
+      code: "import Team from '@/pages/recruit/recruit.vue'",
+      errors: [{ messageId: 'otherRoute' }],
+    },
   ],
 })

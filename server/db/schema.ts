@@ -265,9 +265,29 @@ export function migrate(db: DB): void {
 
 /** Every table the seed fills or users write; `reset` empties them in this order. */
 export const DATA_TABLES = [
-  'invitations', 'versions', 'contest_periods', 'questions', 'question_classes', 'activities', 'adverts',
-  'upload_refusals', 'visitor_users', 'read_refusals', 'images', 'shares', 'task_claims', 'withdrawals', 'ledger', 'reads', 'article_bodies', 'articles', 'classifications',
-  'sms_codes', 'sessions', 'users', 'settings',
+  'invitations',
+  'versions',
+  'contest_periods',
+  'questions',
+  'question_classes',
+  'activities',
+  'adverts',
+  'upload_refusals',
+  'visitor_users',
+  'read_refusals',
+  'images',
+  'shares',
+  'task_claims',
+  'withdrawals',
+  'ledger',
+  'reads',
+  'article_bodies',
+  'articles',
+  'classifications',
+  'sms_codes',
+  'sessions',
+  'users',
+  'settings',
 ]
 
 const statements = new WeakMap<DB, Map<string, Database.Statement>>()

@@ -14,8 +14,13 @@ describe('the demo sharer for large withdrawals', () => {
     expect([u.id, u.bind_openid, u.alipay, u.name]).toEqual([MONEY_DEMO.userId, MONEY_DEMO.openid, '', ''])
     const b = balances(db, MONEY_DEMO.userId, now)
     expect(b.withdrawableFen).toBeGreaterThan(30000)
-    const kinds = db.prepare('SELECT DISTINCT kind FROM ledger WHERE user_id = ? ORDER BY kind').all(MONEY_DEMO.userId).map((r) => (r as { kind: string }).kind)
+    const kinds = db
+      .prepare('SELECT DISTINCT kind FROM ledger WHERE user_id = ? ORDER BY kind')
+      .all(MONEY_DEMO.userId)
+      .map((r) => (r as { kind: string }).kind)
     expect(kinds).toEqual(['forward', 'register'])
-    expect((db.prepare('SELECT MAX(created_at) AS m FROM ledger WHERE user_id = ?').get(MONEY_DEMO.userId) as { m: number }).m).toBeLessThan(now)
+    expect(
+      (db.prepare('SELECT MAX(created_at) AS m FROM ledger WHERE user_id = ?').get(MONEY_DEMO.userId) as { m: number }).m,
+    ).toBeLessThan(now)
   })
 })

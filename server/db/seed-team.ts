@@ -28,7 +28,12 @@ export function seedTeam(db: DB, masterId: number, articleIds: number[], now: nu
     db.prepare('UPDATE users SET headimgurl = ? WHERE id = ?').run(`/oss/img/avatar/${userId}.svg`, userId)
     // a few reads, so the list shows forwarding income, then the first withdrawal makes them valid
     for (let r = 0; r < 1 + (i % 4); r++) {
-      creditRead(db, { articleId: articleIds[(i * 13 + r * 5) % articleIds.length], sharerId: userId, visitor: `seed-team-${i}-${r}`, now: Math.min(now - 1000, created + (r + 1) * H) })
+      creditRead(db, {
+        articleId: articleIds[(i * 13 + r * 5) % articleIds.length],
+        sharerId: userId,
+        visitor: `seed-team-${i}-${r}`,
+        now: Math.min(now - 1000, created + (r + 1) * H),
+      })
     }
     const w = requestWithdrawal(db, userId, 100, Math.min(now - 1000, created + 6 * H))
     if (!w.ok) throw new Error(`seed-team: withdrawal of ${userId} refused: ${w.message}`)

@@ -5,7 +5,9 @@ import { DEMO, resetAndSeed, seed } from './seed.ts'
 import { balances } from '../ledger.ts'
 
 const dump = (db: ReturnType<typeof openDb>) =>
-  JSON.stringify(DATA_TABLES.filter((t) => t !== 'settings' && t !== 'sessions').map((t) => db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()))
+  JSON.stringify(
+    DATA_TABLES.filter((t) => t !== 'settings' && t !== 'sessions').map((t) => db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()),
+  )
 
 // Seeding writes a few thousand rows: seconds on a loaded machine, so these tests get the time that
 // takes, and the tests that only read share one seeded database.
@@ -37,8 +39,12 @@ describe('demo data', () => {
     expect(count("SELECT COUNT(*) AS n FROM articles WHERE region_label <> ''")).toBeGreaterThan(0)
     expect(count("SELECT COUNT(*) AS n FROM articles WHERE (region_label <> '') <> (classify_id = 0)")).toBe(0)
     expect(count('SELECT COUNT(DISTINCT title) AS n FROM articles')).toBe(count('SELECT COUNT(*) AS n FROM articles'))
-    expect(count("SELECT COUNT(*) AS n FROM article_bodies WHERE content LIKE '%<img%' AND content LIKE '%<p>%'")).toBeGreaterThanOrEqual(150)
-    expect(count("SELECT COUNT(*) AS n FROM article_bodies WHERE content LIKE '%版权声明：文章来自网络，侵权请联系删除%'")).toBeGreaterThan(0)
+    expect(count("SELECT COUNT(*) AS n FROM article_bodies WHERE content LIKE '%<img%' AND content LIKE '%<p>%'")).toBeGreaterThanOrEqual(
+      150,
+    )
+    expect(count("SELECT COUNT(*) AS n FROM article_bodies WHERE content LIKE '%版权声明：文章来自网络，侵权请联系删除%'")).toBeGreaterThan(
+      0,
+    )
     expect(count("SELECT COUNT(*) AS n FROM adverts WHERE slot = '01'")).toBeGreaterThan(0)
     expect(count("SELECT COUNT(*) AS n FROM adverts WHERE slot = '02'")).toBeGreaterThan(0)
     expect(count('SELECT COUNT(*) AS n FROM activities')).toBeGreaterThan(0)
@@ -49,12 +55,31 @@ describe('demo data', () => {
   it('gives the demo user a master, a grand-master, apprentices, grand-apprentices, income and withdrawals in every status', () => {
     const demo = db.prepare('SELECT * FROM users WHERE mobile = ?').get(DEMO.mobile) as { id: number; parent_id: number }
     expect(demo.id).toBe(DEMO.userId)
-    expect((db.prepare('SELECT parent_id FROM users WHERE id = ?').get(demo.parent_id) as { parent_id: number }).parent_id).toBe(DEMO.grandMasterUserId)
+    expect((db.prepare('SELECT parent_id FROM users WHERE id = ?').get(demo.parent_id) as { parent_id: number }).parent_id).toBe(
+      DEMO.grandMasterUserId,
+    )
     expect((db.prepare('SELECT COUNT(*) AS n FROM users WHERE parent_id = ?').get(demo.id) as { n: number }).n).toBe(27)
-    const statuses = db.prepare('SELECT DISTINCT status FROM withdrawals WHERE user_id = ? ORDER BY status').all(demo.id).map((r) => (r as { status: number }).status)
+    const statuses = db
+      .prepare('SELECT DISTINCT status FROM withdrawals WHERE user_id = ? ORDER BY status')
+      .all(demo.id)
+      .map((r) => (r as { status: number }).status)
     expect(statuses).toEqual([0, 1, 2, 3])
-    const kinds = db.prepare('SELECT DISTINCT kind FROM ledger WHERE user_id = ?').all(demo.id).map((r) => (r as { kind: string }).kind)
-    expect(kinds).toEqual(expect.arrayContaining(['forward', 'sub_divide', 'second_divide', 'expand_award', 'register', 'login_reward', 'first_article', 'first_apprentice']))
+    const kinds = db
+      .prepare('SELECT DISTINCT kind FROM ledger WHERE user_id = ?')
+      .all(demo.id)
+      .map((r) => (r as { kind: string }).kind)
+    expect(kinds).toEqual(
+      expect.arrayContaining([
+        'forward',
+        'sub_divide',
+        'second_divide',
+        'expand_award',
+        'register',
+        'login_reward',
+        'first_article',
+        'first_apprentice',
+      ]),
+    )
     const b = balances(db, demo.id, now)
     expect(b.withdrawableFen).toBeGreaterThan(3000)
     expect(b.frozenFen).toBe(2500)

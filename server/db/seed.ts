@@ -81,12 +81,21 @@ export function seed(db: DB, now = Date.now()): void {
     )
     const insertBody = db.prepare('INSERT INTO article_bodies (article_id, content) VALUES (?, ?)')
     const art = {
-      run(id: number, classify: number, region: string, title: string, cover: string, content: string, ...rest: (string | number | null)[]) {
+      run(
+        id: number,
+        classify: number,
+        region: string,
+        title: string,
+        cover: string,
+        content: string,
+        ...rest: (string | number | null)[]
+      ) {
         insertArticle.run(id, classify, region, title, cover, ...rest)
         insertBody.run(id, content)
       },
     }
-    const fill = (template: string, slots: Record<string, string[]>) => template.replace(/\{(\w+)\}/g, (_, k: string) => pick(slots[k] ?? ['']))
+    const fill = (template: string, slots: Record<string, string[]>) =>
+      template.replace(/\{(\w+)\}/g, (_, k: string) => pick(slots[k] ?? ['']))
     const titlesOf = (templates: string[], slots: Record<string, string[]>, n: number, used: Set<string>) => {
       const out: string[] = []
       for (let guard = 0; out.length < n && guard < 2000; guard++) {
@@ -103,10 +112,13 @@ export function seed(db: DB, now = Date.now()): void {
       const parts: string[] = []
       if (copyright === 'head') parts.push(`<p style="color:#999;font-size:12px">${COPYRIGHT_LINE}</p>`)
       parts.push(`<p>${ps[0]}</p>`)
-      parts.push(`<p style="text-align:center"><img src="${OSS}img/pic/${id}-1.svg" alt="${title}" style="width:100%;border-radius:6px"></p>`)
+      parts.push(
+        `<p style="text-align:center"><img src="${OSS}img/pic/${id}-1.svg" alt="${title}" style="width:100%;border-radius:6px"></p>`,
+      )
       ps.slice(1).forEach((p, i) => {
         if (i === 1) parts.push(`<h3 style="margin:16px 0 8px;font-size:18px">${pick(headings)}</h3>`)
-        if (i === 3) parts.push(`<p style="text-align:center"><img src="${OSS}img/pic/${id}-2.svg" alt="" style="width:100%;border-radius:6px"></p>`)
+        if (i === 3)
+          parts.push(`<p style="text-align:center"><img src="${OSS}img/pic/${id}-2.svg" alt="" style="width:100%;border-radius:6px"></p>`)
         parts.push(i === 0 ? `<p><strong>${p}</strong></p>` : `<p>${p}</p>`)
       })
       parts.push('<p style="color:#999">觉得有用就转发给身边的朋友吧！</p>')
@@ -129,9 +141,23 @@ export function seed(db: DB, now = Date.now()): void {
         const limit = rnd() < 0.12
         const copyright = id % 9 === 0 ? 'head' : id % 4 === 0 ? 'tail' : 'none'
         art.run(
-          id, topic.id, '', title, `/oss/img/cover/${id}.svg`, body(id, title, topic.paragraphs, topic.headings, copyright),
-          limit ? p.money + 30 : p.money, limit ? p.vip + 30 : p.vip, limit ? 1 : 0, id <= 3 ? 1 : 0, id <= 3 ? '' : pick(labels),
-          rnd() < 0.22 ? 1 : 0, id <= 3 || rnd() < 0.7 ? 1 : 0, int(50, 1500) * 100, null, null, ago(int(0, 40), int(6, 22)),
+          id,
+          topic.id,
+          '',
+          title,
+          `/oss/img/cover/${id}.svg`,
+          body(id, title, topic.paragraphs, topic.headings, copyright),
+          limit ? p.money + 30 : p.money,
+          limit ? p.vip + 30 : p.vip,
+          limit ? 1 : 0,
+          id <= 3 ? 1 : 0,
+          id <= 3 ? '' : pick(labels),
+          rnd() < 0.22 ? 1 : 0,
+          id <= 3 || rnd() < 0.7 ? 1 : 0,
+          int(50, 1500) * 100,
+          null,
+          null,
+          ago(int(0, 40), int(6, 22)),
         )
         plain.push(id++)
       }
@@ -141,8 +167,23 @@ export function seed(db: DB, now = Date.now()): void {
       // the topic lends the body a few paragraphs; the article is listed under the city alone
       const topic = pick(TOPICS)
       art.run(
-        id, REGION_ID, REGION.name, title, `/oss/img/cover/${id}.svg`, body(id, title, REGION.paragraphs.concat(topic.paragraphs.slice(0, 3)), topic.headings, 'none'),
-        p.money, p.vip, 0, 0, '本地', rnd() < 0.3 ? 1 : 0, 1, int(50, 800) * 100, null, null, ago(int(0, 30), int(6, 22)),
+        id,
+        REGION_ID,
+        REGION.name,
+        title,
+        `/oss/img/cover/${id}.svg`,
+        body(id, title, REGION.paragraphs.concat(topic.paragraphs.slice(0, 3)), topic.headings, 'none'),
+        p.money,
+        p.vip,
+        0,
+        0,
+        '本地',
+        rnd() < 0.3 ? 1 : 0,
+        1,
+        int(50, 800) * 100,
+        null,
+        null,
+        ago(int(0, 30), int(6, 22)),
       )
       plain.push(id++)
     }
@@ -152,20 +193,54 @@ export function seed(db: DB, now = Date.now()): void {
         `<p style="text-align:center"><video playsinline preload="none" poster="${OSS}img/cover/${id}.svg" style="width:100%;border-radius:6px"></video></p>`,
         ...[...VIDEO.paragraphs].sort(() => rnd() - 0.5).map((x) => `<p>${x}</p>`),
       ].join('\n')
-      art.run(id, VIDEO_CLASSIFY_ID, '', title, `/oss/img/cover/${id}.svg`, content, p.money, p.vip, rnd() < 0.1 ? 1 : 0, 0, pick(labels), 0, 0, int(50, 900) * 100, null, null, ago(int(0, 30), int(6, 22)))
+      art.run(
+        id,
+        VIDEO_CLASSIFY_ID,
+        '',
+        title,
+        `/oss/img/cover/${id}.svg`,
+        content,
+        p.money,
+        p.vip,
+        rnd() < 0.1 ? 1 : 0,
+        0,
+        pick(labels),
+        0,
+        0,
+        int(50, 900) * 100,
+        null,
+        null,
+        ago(int(0, 30), int(6, 22)),
+      )
       videos.push(id++)
     }
 
     // ---- users ------------------------------------------------------------------------------
     const avatar = (uid: number) => `/oss/img/avatar/${uid}.svg`
-    const mk = (uid: number, nickname: string, created: number, extra: { mobile?: string; openid?: string; master?: number | null; type?: number } = {}) => {
-      registerUser(db, { id: uid, mobile: extra.mobile ?? null, openid: extra.openid ?? null, nickname, headimgurl: avatar(uid), masterId: extra.master ?? null, userType: extra.type ?? 1, now: created })
+    const mk = (
+      uid: number,
+      nickname: string,
+      created: number,
+      extra: { mobile?: string; openid?: string; master?: number | null; type?: number } = {},
+    ) => {
+      registerUser(db, {
+        id: uid,
+        mobile: extra.mobile ?? null,
+        openid: extra.openid ?? null,
+        nickname,
+        headimgurl: avatar(uid),
+        masterId: extra.master ?? null,
+        userType: extra.type ?? 1,
+        now: created,
+      })
       return uid
     }
     mk(10001, '赵老师', ago(150), { mobile: '13800000010', openid: 'demo_zhao' })
     mk(10002, '李姐', ago(120), { mobile: '13800000011', master: 10001 })
     mk(DEMO.userId, '小明', ago(60), { mobile: DEMO.mobile, openid: DEMO.openid, master: 10002 })
-    db.prepare("UPDATE users SET wechat = 'xiaoming_2026', bind_openid = 'demo_xiaoming', bind_nick_name = '小明' WHERE id = ?").run(DEMO.userId)
+    db.prepare("UPDATE users SET wechat = 'xiaoming_2026', bind_openid = 'demo_xiaoming', bind_nick_name = '小明' WHERE id = ?").run(
+      DEMO.userId,
+    )
     mk(DEMO.vipUserId, '王总', ago(45), { mobile: DEMO.vipMobile, type: 2 })
     db.prepare("UPDATE users SET name = '王建国', alipay = 'wangjianguo@example.com', wechat = 'wang_vip' WHERE id = ?").run(DEMO.vipUserId)
     mk(DEMO.bannedUserId, '违规用户', ago(30), { mobile: DEMO.bannedMobile })
@@ -178,7 +253,12 @@ export function seed(db: DB, now = Date.now()): void {
     for (let i = 0; i < 8; i++) {
       const uid = 10006 + i
       const created = i < appDays.length ? ago(appDays[i], int(8, 21)) : today(5 + i * 5)
-      mk(uid, nextNick(), created, i % 3 === 2 ? { openid: `seed_wx_${uid}`, master: DEMO.userId } : { mobile: `1390000${String(uid).slice(1)}`, master: DEMO.userId })
+      mk(
+        uid,
+        nextNick(),
+        created,
+        i % 3 === 2 ? { openid: `seed_wx_${uid}`, master: DEMO.userId } : { mobile: `1390000${String(uid).slice(1)}`, master: DEMO.userId },
+      )
       apprentices.push(uid)
     }
     const grand: number[] = []
@@ -212,7 +292,8 @@ export function seed(db: DB, now = Date.now()): void {
 
     // ---- reads, shares, withdrawals, tasks ---------------------------------------------------
     let visitor = 0
-    const read = (sharer: number, at: number, articles = plain) => creditRead(db, { articleId: pick(articles), sharerId: sharer, visitor: `seed-${visitor++}`, now: at })
+    const read = (sharer: number, at: number, articles = plain) =>
+      creditRead(db, { articleId: pick(articles), sharerId: sharer, visitor: `seed-${visitor++}`, now: at })
     for (let i = 0; i < 80; i++) read(DEMO.userId, ago(int(1, 30), int(7, 23)))
     for (let i = 0; i < 12; i++) read(DEMO.userId, today(i * 2 + 1))
     for (let i = 0; i < 6; i++) read(DEMO.userId, ago(int(1, 10), int(7, 23)), videos)
@@ -220,7 +301,8 @@ export function seed(db: DB, now = Date.now()): void {
     for (const g of grand) for (let i = 0, n = int(5, 10); i < n; i++) read(g, ago(int(0, 15), int(7, 23)))
     for (const u of [10001, 10002]) for (let i = 0; i < 40; i++) read(u, ago(int(1, 60), int(7, 23)))
     for (let i = 0; i < 30; i++) read(DEMO.vipUserId, ago(int(0, 30), int(7, 23)))
-    for (const c of contestApprentices) if (c.effective) for (let i = 0; i < 18; i++) read(c.uid, Math.min(now - 1000, c.created + int(1, 20) * H))
+    for (const c of contestApprentices)
+      if (c.effective) for (let i = 0; i < 18; i++) read(c.uid, Math.min(now - 1000, c.created + int(1, 20) * H))
 
     const share = db.prepare('INSERT INTO shares (user_id, type, created_at) VALUES (?, ?, ?)')
     share.run(DEMO.userId, 1, ago(59))
@@ -264,7 +346,9 @@ export function seed(db: DB, now = Date.now()): void {
     ad.run('02', '/oss/img/banner/4.svg', '/pages/recruit/recruit', 1)
     ad.run('02', '/oss/img/banner/5.svg', '/share/activity/3', 2)
 
-    const act = db.prepare('INSERT INTO activities (id, title, start_at, end_at, is_template, activity_url, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    const act = db.prepare(
+      'INSERT INTO activities (id, title, start_at, end_at, is_template, activity_url, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
     act.run(1, '收徒大赛第2期火热进行中', base - 10 * DAY, base + 21 * DAY - 1000, 0, '/pages/eliteClub/eliteClub', 1)
     act.run(2, '每日签到领红包', base - 30 * DAY, base + 60 * DAY - 1000, 0, '/pages/signIn/signIn', 2)
     act.run(3, '金秋转发季：高价文章限时翻倍', base - 3 * DAY, base + 11 * DAY - 1000, 1, '/share/activity/3', 3)
@@ -287,7 +371,9 @@ export function seed(db: DB, now = Date.now()): void {
     period.run(1, base - 40 * DAY, base - 10 * DAY - 1, rule(1), rewards)
     period.run(2, base - 10 * DAY, base + 21 * DAY - 1000, rule(2), rewards)
 
-    const ver = db.prepare('INSERT INTO versions (platform, update_type, app_version, download_address, update_content) VALUES (?, ?, ?, ?, ?)')
+    const ver = db.prepare(
+      'INSERT INTO versions (platform, update_type, app_version, download_address, update_content) VALUES (?, ?, ?, ?, ?)',
+    )
     ver.run(1, 2, '1.0.0', '/oss/app/', '')
     ver.run(2, 2, '1.0.0', '/oss/app/', '')
 

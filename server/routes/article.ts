@@ -21,10 +21,17 @@ export function articleRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog, 
   const pages = replyCache(db, pageCache)
   // a feed page goes out as the text kept for it while the data is unchanged
   const sendPage = (reply: FastifyReply, key: unknown[], page: () => unknown) =>
-    reply.type('application/json; charset=utf-8').send(pages.get(JSON.stringify(key), () => JSON.stringify(ok(page())), requestDataVersion(db, reply.request)))
+    reply
+      .type('application/json; charset=utf-8')
+      .send(pages.get(JSON.stringify(key), () => JSON.stringify(ok(page())), requestDataVersion(db, reply.request)))
 
   app.post('/api/article/classify/list', { config: { auth: 'public' }, schema: { body: emptyBody } }, async () => {
-    const rows = db.prepare('SELECT id, name, sort, delete_flag FROM classifications ORDER BY sort, key').all() as { id: number; name: string; sort: number; delete_flag: number }[]
+    const rows = db.prepare('SELECT id, name, sort, delete_flag FROM classifications ORDER BY sort, key').all() as {
+      id: number
+      name: string
+      sort: number
+      delete_flag: number
+    }[]
     return ok({ list: rows.map((r) => ({ id: r.id, name: r.name, sort: r.sort, deleteFlag: r.delete_flag === 1 })) })
   })
 
@@ -38,49 +45,69 @@ export function articleRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog, 
       const b = req.body as { page: number; pageSize: number; id?: number | string; regionLabel?: string }
       const base = origin(req)
       const region = (b.regionLabel ?? '').trim()
-      if (region) return sendPage(reply, ['region', base, region, b.page, b.pageSize], () => catalog.listByRegion(region, b.page, b.pageSize, base))
+      if (region)
+        return sendPage(reply, ['region', base, region, b.page, b.pageSize], () => catalog.listByRegion(region, b.page, b.pageSize, base))
       if (b.id === undefined || b.id === '') throw invalid('请指定分类ID或地区名称')
       const id = Number(b.id)
       return sendPage(reply, ['classify', base, id, b.page, b.pageSize], () => catalog.listByClassify(id, b.page, b.pageSize, base))
     },
   )
 
-  app.post('/api/article/listExplosionArticle', { config: { auth: 'public' }, schema: { body: body({ page, size: { ...pageSize, title: '每页条数' } }, ['page', 'size']) } }, async (req, reply) => {
-    const b = req.body as { page: number; size: number }
-    const base = origin(req)
-    return sendPage(reply, ['hot', base, b.page, b.size], () => catalog.listHot(b.page, b.size, base))
-  })
+  app.post(
+    '/api/article/listExplosionArticle',
+    { config: { auth: 'public' }, schema: { body: body({ page, size: { ...pageSize, title: '每页条数' } }, ['page', 'size']) } },
+    async (req, reply) => {
+      const b = req.body as { page: number; size: number }
+      const base = origin(req)
+      return sendPage(reply, ['hot', base, b.page, b.size], () => catalog.listHot(b.page, b.size, base))
+    },
+  )
 
-  app.post('/api/article/listTodayExplosionArticle', { config: { auth: 'public' }, schema: { body: emptyBody } }, async (req) => ok(catalog.todayHot(origin(req))))
+  app.post('/api/article/listTodayExplosionArticle', { config: { auth: 'public' }, schema: { body: emptyBody } }, async (req) =>
+    ok(catalog.todayHot(origin(req))),
+  )
 
-  app.post('/api/article/listBottomExplosionArticle', { config: { auth: 'public' }, schema: { body: body({ articleId: idValue('文章ID') }, ['articleId']) } }, async (req) => {
-    const { articleId } = req.body as { articleId: number | string }
-    if (articleId === '') throw invalid('缺少参数：文章ID')
-    return ok(catalog.bottomHot(Number(articleId), origin(req)))
-  })
+  app.post(
+    '/api/article/listBottomExplosionArticle',
+    { config: { auth: 'public' }, schema: { body: body({ articleId: idValue('文章ID') }, ['articleId']) } },
+    async (req) => {
+      const { articleId } = req.body as { articleId: number | string }
+      if (articleId === '') throw invalid('缺少参数：文章ID')
+      return ok(catalog.bottomHot(Number(articleId), origin(req)))
+    },
+  )
 
-  app.post('/api/article/detail/:id', { config: { auth: 'public' }, schema: { params: query({ id: digits('文章ID') }, ['id']), body: emptyBody } }, async (req) => {
-    const a = catalog.get(Number((req.params as { id: string }).id))
-    if (!a) throw new ApiFailure(CODE.notFound, '文章不存在或已下架')
-    const base = origin(req)
-    return ok({
-      id: a.id,
-      title: a.title,
-      content: servedContent(a.content, base),
-      coverUrl: abs(base, a.cover_url),
-      money: yuan(a.money_fen),
-      vipMoney: yuan(a.vip_money_fen),
-      createTime: dateTime(a.created_at),
-    })
-  })
+  app.post(
+    '/api/article/detail/:id',
+    { config: { auth: 'public' }, schema: { params: query({ id: digits('文章ID') }, ['id']), body: emptyBody } },
+    async (req) => {
+      const a = catalog.get(Number((req.params as { id: string }).id))
+      if (!a) throw new ApiFailure(CODE.notFound, '文章不存在或已下架')
+      const base = origin(req)
+      return ok({
+        id: a.id,
+        title: a.title,
+        content: servedContent(a.content, base),
+        coverUrl: abs(base, a.cover_url),
+        money: yuan(a.money_fen),
+        vipMoney: yuan(a.vip_money_fen),
+        createTime: dateTime(a.created_at),
+      })
+    },
+  )
 
   // The id travels in whatever form the app's request library gives a bare text; the page's
   // address does not depend on it (the app appends ?_id=…).
-  app.get('/api/skip/articleDetailUrl', { config: { auth: 'public' }, schema: { querystring: anyQuery } }, async (req) => ok(`${origin(req)}/share/article`))
+  app.get('/api/skip/articleDetailUrl', { config: { auth: 'public' }, schema: { querystring: anyQuery } }, async (req) =>
+    ok(`${origin(req)}/share/article`),
+  )
 
   app.get(
     '/api/article/listByName',
-    { config: { auth: 'public' }, schema: { querystring: query({ name: searchText, page: digits('页码', 6), pageSize: digits('每页条数', 3) }, ['page', 'pageSize']) } },
+    {
+      config: { auth: 'public' },
+      schema: { querystring: query({ name: searchText, page: digits('页码', 6), pageSize: digits('每页条数', 3) }, ['page', 'pageSize']) },
+    },
     async (req, reply) => {
       const q = req.query as { name?: string; page: string; pageSize: string }
       const p = Number(q.page)
@@ -106,9 +133,12 @@ export function articleRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog, 
     },
   )
 
-  app.post('/api/article/listWeChatArticleByUserId', { schema: { body: body({ page, size: { ...pageSize } }, ['page', 'size']) } }, async (req) => {
-    const b = req.body as { page: number; size: number }
-    return ok(catalog.uploads(currentUser(req).id, b.page, b.size, origin(req)))
-  })
+  app.post(
+    '/api/article/listWeChatArticleByUserId',
+    { schema: { body: body({ page, size: { ...pageSize } }, ['page', 'size']) } },
+    async (req) => {
+      const b = req.body as { page: number; size: number }
+      return ok(catalog.uploads(currentUser(req).id, b.page, b.size, origin(req)))
+    },
+  )
 }
-

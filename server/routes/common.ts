@@ -28,7 +28,11 @@ const IMAGE_TYPES: { mime: string; ext: string; test: (b: Buffer) => boolean }[]
   { mime: 'image/jpeg', ext: 'jpg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
   { mime: 'image/png', ext: 'png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
   { mime: 'image/gif', ext: 'gif', test: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
-  { mime: 'image/webp', ext: 'webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+  {
+    mime: 'image/webp',
+    ext: 'webp',
+    test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
 ]
 
 // Module `common`: links, notices, service data, SMS, WeChat payout binding, uploads.
@@ -40,7 +44,9 @@ export function commonRoutes(app: FastifyInstance, ctx: Ctx) {
     ok({ name: 'Kelora转发赚', account: 'kelora_official', qrCodeUrl: `${origin(req)}/klra/img/logo.png` }),
   )
 
-  app.get('/api/skip/getAliOssConfig', { config: { auth: 'public' }, schema: { querystring: anyQuery } }, async (req) => ok({ cdnDomain: `${origin(req)}/oss/`, ...OSS_PATHS }))
+  app.get('/api/skip/getAliOssConfig', { config: { auth: 'public' }, schema: { querystring: anyQuery } }, async (req) =>
+    ok({ cdnDomain: `${origin(req)}/oss/`, ...OSS_PATHS }),
+  )
 
   app.post('/api/user/getUserInvitationInfo', { config: { auth: 'public' }, schema: { body: emptyBody } }, async () => {
     const rows = db
@@ -54,7 +60,9 @@ export function commonRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/api/user/getUserWithdrawalInfo', { config: { auth: 'public' }, schema: { body: emptyBody } }, async () => {
     const rows = db
-      .prepare(`SELECT u.nickname, u.mobile, w.amount_fen FROM withdrawals w JOIN users u ON u.id = w.user_id WHERE w.status = 1 ORDER BY w.updated_at DESC, w.id DESC LIMIT 10`)
+      .prepare(
+        `SELECT u.nickname, u.mobile, w.amount_fen FROM withdrawals w JOIN users u ON u.id = w.user_id WHERE w.status = 1 ORDER BY w.updated_at DESC, w.id DESC LIMIT 10`,
+      )
       .all() as { nickname: string; mobile: string | null; amount_fen: number }[]
     return ok(rows.map((r) => `恭喜 ${displayName(r)} 成功提现${yuan(r.amount_fen)}元`))
   })
@@ -75,21 +83,46 @@ export function commonRoutes(app: FastifyInstance, ctx: Ctx) {
     const openid = openidOfWxCode(ctx, wxCode)
     if (!openid) throw refuse('微信授权失败，请重试')
     const holder = db.prepare('SELECT nickname FROM users WHERE openid = ?').get(openid) as { nickname: string } | undefined
-    db.prepare('UPDATE users SET bind_openid = ?, bind_nick_name = ? WHERE id = ?').run(openid, holder?.nickname || wxNickname(openid), user.id)
+    db.prepare('UPDATE users SET bind_openid = ?, bind_nick_name = ? WHERE id = ?').run(
+      openid,
+      holder?.nickname || wxNickname(openid),
+      user.id,
+    )
   }
 
-  app.post('/api/user/bindWxInfo', { schema: { body: body({ wxCode: text('微信授权码', 200, 1), userId: { anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^[0-9]{0,12}$' }], title: '用户ID', description: '用户ID应为数字' } }, ['wxCode']) } }, async (req) => {
-    const u = currentUser(req)
-    const b = req.body as { wxCode: string; userId?: number | string }
-    if (b.userId !== undefined && b.userId !== '' && Number(b.userId) !== u.id) throw refuse('只能为自己的账号绑定微信')
-    bindPayoutWx(u, b.wxCode)
-    return ok(null, '绑定成功')
-  })
+  app.post(
+    '/api/user/bindWxInfo',
+    {
+      schema: {
+        body: body(
+          {
+            wxCode: text('微信授权码', 200, 1),
+            userId: {
+              anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^[0-9]{0,12}$' }],
+              title: '用户ID',
+              description: '用户ID应为数字',
+            },
+          },
+          ['wxCode'],
+        ),
+      },
+    },
+    async (req) => {
+      const u = currentUser(req)
+      const b = req.body as { wxCode: string; userId?: number | string }
+      if (b.userId !== undefined && b.userId !== '' && Number(b.userId) !== u.id) throw refuse('只能为自己的账号绑定微信')
+      bindPayoutWx(u, b.wxCode)
+      return ok(null, '绑定成功')
+    },
+  )
 
   // The user proves the account with its phone number and an SMS code (switching mode).
   app.post(
     '/api/external/changeBindWxInfo',
-    { config: { auth: 'none' }, schema: { body: body({ wxCode: text('微信授权码', 200, 1), mobile, code: smsCode }, ['wxCode', 'mobile', 'code']) } },
+    {
+      config: { auth: 'none' },
+      schema: { body: body({ wxCode: text('微信授权码', 200, 1), mobile, code: smsCode }, ['wxCode', 'mobile', 'code']) },
+    },
     async (req) => {
       const b = req.body as { wxCode: string; mobile: string; code: string }
       requireSmsCode(ctx, b.mobile, b.code, 'login')
@@ -104,7 +137,11 @@ export function commonRoutes(app: FastifyInstance, ctx: Ctx) {
   )
 
   app.get('/api/system/service_info', { config: { auth: 'public' }, schema: { querystring: anyQuery } }, async () =>
-    ok({ withdrawNotice: getSetting(db, 'withdrawNotice'), wechat: getSetting(db, 'serviceWechat'), noviceDoc: getSetting(db, 'noviceDoc') }),
+    ok({
+      withdrawNotice: getSetting(db, 'withdrawNotice'),
+      wechat: getSetting(db, 'serviceWechat'),
+      noviceDoc: getSetting(db, 'noviceDoc'),
+    }),
   )
 
   app.get('/api/user/home', { config: { auth: 'public' }, schema: { querystring: anyQuery } }, async () => {
@@ -126,7 +163,9 @@ export function commonRoutes(app: FastifyInstance, ctx: Ctx) {
          FROM users u WHERE u.parent_id = ? ORDER BY u.created_at DESC, u.id DESC`,
       )
       .all(u.id) as { id: number; nickname: string; mobile: string | null; headimgurl: string; created_at: number; effective: number }[]
-    const disciples = db.prepare('SELECT COUNT(*) AS n FROM users g JOIN users a ON g.parent_id = a.id WHERE a.parent_id = ?').get(u.id) as { n: number }
+    const disciples = db
+      .prepare('SELECT COUNT(*) AS n FROM users g JOIN users a ON g.parent_id = a.id WHERE a.parent_id = ?')
+      .get(u.id) as { n: number }
     return ok({
       apprenticeNum: list.length,
       effectiveApprenticeNum: list.filter((a) => a.effective).length,
@@ -149,11 +188,15 @@ export function commonRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok('发送成功')
   })
 
-  app.post('/api/external/sms/verifyForLogin', { config: { auth: 'none' }, schema: { body: body({ mobile, code: smsCode }, ['mobile', 'code']) } }, async (req, reply) => {
-    const b = req.body as { mobile: string; code: string }
-    requireSmsCode(ctx, b.mobile, b.code, 'login')
-    return signInReply(ctx, reply, signInByMobile(ctx, req, b.mobile))
-  })
+  app.post(
+    '/api/external/sms/verifyForLogin',
+    { config: { auth: 'none' }, schema: { body: body({ mobile, code: smsCode }, ['mobile', 'code']) } },
+    async (req, reply) => {
+      const b = req.body as { mobile: string; code: string }
+      requireSmsCode(ctx, b.mobile, b.code, 'login')
+      return signInReply(ctx, reply, signInByMobile(ctx, req, b.mobile))
+    },
+  )
 
   app.get('/api/external/sendSms', { config: { auth: 'none' }, schema: { querystring: query({ mobile }, ['mobile']) } }, async (req) => {
     sendSms(ctx, req, (req.query as { mobile: string }).mobile, 'bind')
@@ -173,28 +216,50 @@ export function commonRoutes(app: FastifyInstance, ctx: Ctx) {
   })
 
   // No screen calls this; it reports the login red packet without paying it (that is /api/task/login/reward/receive).
-  app.post('/api/user/loginRewardEverday', { schema: { body: emptyBody } }, async (req) => ok({ received: taskStatus(db, currentUser(req).id, 'login') !== 0 }))
+  app.post('/api/user/loginRewardEverday', { schema: { body: emptyBody } }, async (req) =>
+    ok({ received: taskStatus(db, currentUser(req).id, 'login') !== 0 }),
+  )
 
-  app.get('/api/skip/articleJump', { schema: { querystring: query({ _id: digits('文章ID'), myid: text('用户ID', 20) }, ['_id']) } }, async (req) => {
-    const u = currentUser(req)
-    const id = Number((req.query as { _id: string })._id)
-    if (!db.prepare('SELECT 1 FROM articles WHERE id = ? AND status = 1').get(id)) throw new ApiFailure(CODE.notFound, '文章不存在或已下架')
-    // the link always credits the signed-in user, whatever `myid` says
-    return ok(`${origin(req)}/share/article?_id=${id}&myid=${u.id}`)
-  })
+  app.get(
+    '/api/skip/articleJump',
+    { schema: { querystring: query({ _id: digits('文章ID'), myid: text('用户ID', 20) }, ['_id']) } },
+    async (req) => {
+      const u = currentUser(req)
+      const id = Number((req.query as { _id: string })._id)
+      if (!db.prepare('SELECT 1 FROM articles WHERE id = ? AND status = 1').get(id))
+        throw new ApiFailure(CODE.notFound, '文章不存在或已下架')
+      // the link always credits the signed-in user, whatever `myid` says
+      return ok(`${origin(req)}/share/article?_id=${id}&myid=${u.id}`)
+    },
+  )
 
-  app.get('/api/skip/downloadJump', { schema: { querystring: query({ myid: text('用户ID', 20) }) } }, async (req) => ok(`${origin(req)}/share/invite?myid=${currentUser(req).id}`))
+  app.get('/api/skip/downloadJump', { schema: { querystring: query({ myid: text('用户ID', 20) }) } }, async (req) =>
+    ok(`${origin(req)}/share/invite?myid=${currentUser(req).id}`),
+  )
 
   app.post(
     '/api/system/curVersion/:platform',
-    { config: { auth: 'none' }, schema: { params: query({ platform: { type: 'string', enum: ['1', '2'], title: '平台', description: '平台应为1（Android）或2（iOS）' } }, ['platform']), body: emptyBody } },
+    {
+      config: { auth: 'none' },
+      schema: {
+        params: query({ platform: { type: 'string', enum: ['1', '2'], title: '平台', description: '平台应为1（Android）或2（iOS）' } }, [
+          'platform',
+        ]),
+        body: emptyBody,
+      },
+    },
     async (req) => {
       const platform = Number((req.params as { platform: string }).platform)
       const v = db.prepare('SELECT * FROM versions WHERE platform = ?').get(platform) as
-        | { update_type: number; app_version: string; download_address: string; update_content: string }
-        | undefined
+        { update_type: number; app_version: string; download_address: string; update_content: string } | undefined
       if (!v) return ok({ platform, updateType: 0, appVersion: '', downloadAddress: '', updateContent: '' })
-      const record = { platform, updateType: v.update_type, appVersion: v.app_version, downloadAddress: abs(origin(req), v.download_address), updateContent: v.update_content }
+      const record = {
+        platform,
+        updateType: v.update_type,
+        appVersion: v.app_version,
+        downloadAddress: abs(origin(req), v.download_address),
+        updateContent: v.update_content,
+      }
       // a resource package is code the app runs: its digest lets the app refuse any other file
       return ok(v.update_type === 1 ? { ...record, sha256: sha256Bytes(resourcePackage(v.app_version)) } : record)
     },
@@ -240,13 +305,22 @@ export function commonRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!type) throw invalid('只支持JPG、PNG、GIF或WEBP图片')
       checkUploadQuota(db, u.id, bytes.length)
       const name = `${randomBytes(12).toString('hex')}.${type.ext}`
-      db.prepare('INSERT INTO images (name, mime, data, user_id, created_at) VALUES (?, ?, ?, ?, ?)').run(name, type.mime, bytes, u.id, Date.now())
+      db.prepare('INSERT INTO images (name, mime, data, user_id, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        name,
+        type.mime,
+        bytes,
+        u.id,
+        Date.now(),
+      )
       stored.add(req)
       return ok(`${origin(req)}/uploads/${name}`, '上传成功')
     },
   )
 
-  app.post('/api/system/notice', { config: { auth: 'public' }, schema: { body: emptyBody } }, async () => ok({ title: '重要通知', content: getSetting(db, 'notice') }))
-  app.post('/api/system/vipNotice', { config: { auth: 'public' }, schema: { body: emptyBody } }, async () => ok({ title: 'VIP通知', content: getSetting(db, 'vipNotice') }))
-
+  app.post('/api/system/notice', { config: { auth: 'public' }, schema: { body: emptyBody } }, async () =>
+    ok({ title: '重要通知', content: getSetting(db, 'notice') }),
+  )
+  app.post('/api/system/vipNotice', { config: { auth: 'public' }, schema: { body: emptyBody } }, async () =>
+    ok({ title: 'VIP通知', content: getSetting(db, 'vipNotice') }),
+  )
 }

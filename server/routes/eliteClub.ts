@@ -6,7 +6,14 @@ import { yuan } from '../money.ts'
 import { body, page, pageSize } from '../schemas.ts'
 import { dateTime } from '../time.ts'
 
-interface Period { id: number; periods_num: number; start_at: number; end_at: number; rule: string; rewards: string }
+interface Period {
+  id: number
+  periods_num: number
+  start_at: number
+  end_at: number
+  rule: string
+  rewards: string
+}
 
 /**
  * The ranking of a contest period: users by the number of apprentices who registered within the
@@ -49,13 +56,30 @@ export function eliteClubRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx
   app.post(
     '/api/activity/findAwardRecordByPageForApi',
-    { schema: { body: body({ periodsType: { type: 'integer', enum: [0, 1], title: '期数类型', description: '期数类型应为0（本期）或1（上期）' }, pageNum: page, pageSize }, ['periodsType', 'pageNum', 'pageSize']) } },
+    {
+      schema: {
+        body: body(
+          {
+            periodsType: { type: 'integer', enum: [0, 1], title: '期数类型', description: '期数类型应为0（本期）或1（上期）' },
+            pageNum: page,
+            pageSize,
+          },
+          ['periodsType', 'pageNum', 'pageSize'],
+        ),
+      },
+    },
     async (req) => {
       const me = currentUser(req).id
       const b = req.body as { periodsType: 0 | 1; pageNum: number; pageSize: number }
       const now = Date.now()
-      const current = db.prepare('SELECT * FROM contest_periods WHERE start_at <= ? ORDER BY start_at DESC LIMIT 1').get(now) as Period | undefined
-      const period = b.periodsType === 0 ? current : current && (db.prepare('SELECT * FROM contest_periods WHERE start_at < ? ORDER BY start_at DESC LIMIT 1').get(current.start_at) as Period | undefined)
+      const current = db.prepare('SELECT * FROM contest_periods WHERE start_at <= ? ORDER BY start_at DESC LIMIT 1').get(now) as
+        Period | undefined
+      const period =
+        b.periodsType === 0
+          ? current
+          : current &&
+            (db.prepare('SELECT * FROM contest_periods WHERE start_at < ? ORDER BY start_at DESC LIMIT 1').get(current.start_at) as
+              Period | undefined)
       if (!period) return ok('没有活动数据！')
       const base = origin(req)
       const ranking = contestRanking(ctx, period, (line) => req.log.warn(line))

@@ -21,7 +21,12 @@ const TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/
 
 describe('article endpoints', () => {
   it('classifications: 推荐, 爆文, a regional one with id 0, the videos (21) and a deleted one', async () => {
-    const list = (await s.post('/api/article/classify/list', {}, token)).data.list as { id: number; name: string; sort: number; deleteFlag: boolean }[]
+    const list = (await s.post('/api/article/classify/list', {}, token)).data.list as {
+      id: number
+      name: string
+      sort: number
+      deleteFlag: boolean
+    }[]
     expect(list.filter((c) => !c.deleteFlag).length).toBeGreaterThanOrEqual(8)
     expect(list.map((c) => c.name)).toEqual(expect.arrayContaining(['推荐', '爆文', '视频']))
     expect(list.find((c) => c.id === 0)?.name).toBe('北京')
@@ -36,9 +41,17 @@ describe('article endpoints', () => {
     const p1 = (await s.post('/api/article/list', { page: 1, pageSize: 10, id: 1, regionLabel: '' }, token)).data
     expect(p1.list).toHaveLength(10)
     expect(p1.list[0]).toEqual({
-      id: expect.any(Number), title: expect.any(String), coverUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/oss\/img\/cover\/\d+\.svg$/),
-      money: expect.stringMatching(YUAN), vipMoney: expect.stringMatching(YUAN), limitPriceLabel: expect.any(Boolean), isTop: true,
-      customLabel: expect.any(String), forwardPrice: expect.stringMatching(YUAN), classifyId: expect.any(Number), createTime: expect.stringMatching(TIME),
+      id: expect.any(Number),
+      title: expect.any(String),
+      coverUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/oss\/img\/cover\/\d+\.svg$/),
+      money: expect.stringMatching(YUAN),
+      vipMoney: expect.stringMatching(YUAN),
+      limitPriceLabel: expect.any(Boolean),
+      isTop: true,
+      customLabel: expect.any(String),
+      forwardPrice: expect.stringMatching(YUAN),
+      classifyId: expect.any(Number),
+      createTime: expect.stringMatching(TIME),
     })
     const p2 = (await s.post('/api/article/list', { page: 2, pageSize: 10, id: '1' }, token)).data
     expect(p2.list.map((a: { id: number }) => a.id)).not.toContain(p1.list[0].id)
@@ -108,7 +121,8 @@ describe('article endpoints', () => {
       ['https://mp.weixin.qq.com/s/hT3kWq9mZa', '无法读取该链接的文章，请粘贴公众号文章的链接'],
       [`${s.base}/wxarticle/s/nothere`, '无法读取该链接的文章，请粘贴公众号文章的链接'],
       [`${s.base}/wxarticle/s/Zc8fQn2vBx`, '文章内容涉嫌违规'],
-    ]) expect(await add(address)).toMatchObject({ code: '400', message })
+    ])
+      expect(await add(address)).toMatchObject({ code: '400', message })
     expect(await list()).toHaveLength(4)
     expect((await (await s.raw(`/oss/news/${after[0].id}.json`)).json()).code).toBe(200)
   })
@@ -117,14 +131,30 @@ describe('article endpoints', () => {
 describe('account and common endpoints', () => {
   it('user record of the demo user', async () => {
     expect((await s.post('/api/user/userInfo', {}, token)).data).toMatchObject({
-      userId: DEMO.userId, parentId: DEMO.masterUserId, userType: 1, mobile: DEMO.mobile, nickname: '小明', bindNickName: '小明', name: '', alipay: '',
+      userId: DEMO.userId,
+      parentId: DEMO.masterUserId,
+      userType: 1,
+      mobile: DEMO.mobile,
+      nickname: '小明',
+      bindNickName: '小明',
+      name: '',
+      alipay: '',
     })
-    expect((await s.post('/api/user/userInfo', {}, vip)).data).toMatchObject({ userType: 2, alipay: 'wangjianguo@example.com', name: '王建国' })
+    expect((await s.post('/api/user/userInfo', {}, vip)).data).toMatchObject({
+      userType: 2,
+      alipay: 'wangjianguo@example.com',
+      name: '王建国',
+    })
   })
 
   it('oss config, service info, notices, home stats', async () => {
     expect((await s.get('/api/skip/getAliOssConfig', token)).data).toEqual({
-      cdnDomain: `${s.base}/oss/`, activityCenterPath: 'activity/', appAdPath: 'ad/', newsPath: 'news/', commonQuestionClassifyPath: 'question/class/', commonQuestionPath: 'question/',
+      cdnDomain: `${s.base}/oss/`,
+      activityCenterPath: 'activity/',
+      appAdPath: 'ad/',
+      newsPath: 'news/',
+      commonQuestionClassifyPath: 'question/class/',
+      commonQuestionPath: 'question/',
     })
     const info = (await s.get('/api/system/service_info', token)).data
     expect(info.withdrawNotice).toContain('<p>')
@@ -164,9 +194,15 @@ describe('account and common endpoints', () => {
     expect(notBound.data).toBe(null)
     expect((await s.post('/api/user/bindWxInfo', { wxCode: 'devwx.payout_test_1', userId: '' }, fresh)).code).toBe('200')
     expect((await s.post('/api/user/isBindWxInfo', {}, fresh)).data.bindNickName).not.toBe('')
-    expect((await s.post('/api/external/changeBindWxInfo', { wxCode: 'devwx.another_wx', mobile: DEMO.vipMobile, code: '123456' }, vip)).code).toBe('200')
-    expect((await s.post('/api/external/changeBindWxInfo', { wxCode: 'devwx.another_wx', mobile: DEMO.vipMobile, code: '000000' }, vip)).code).toBe('500')
-    expect((await s.post('/api/external/changeBindWxInfo', { wxCode: 'devwx.another_wx', mobile: DEMO.mobile, code: '123456' }, vip)).code).toBe('500')
+    expect(
+      (await s.post('/api/external/changeBindWxInfo', { wxCode: 'devwx.another_wx', mobile: DEMO.vipMobile, code: '123456' }, vip)).code,
+    ).toBe('200')
+    expect(
+      (await s.post('/api/external/changeBindWxInfo', { wxCode: 'devwx.another_wx', mobile: DEMO.vipMobile, code: '000000' }, vip)).code,
+    ).toBe('500')
+    expect(
+      (await s.post('/api/external/changeBindWxInfo', { wxCode: 'devwx.another_wx', mobile: DEMO.mobile, code: '123456' }, vip)).code,
+    ).toBe('500')
   })
 
   it('apprentice summary', async () => {
@@ -174,17 +210,34 @@ describe('account and common endpoints', () => {
     expect(r.apprenticeNum).toBe(27)
     expect(r.effectiveApprenticeNum).toBe(22)
     expect(r.discipleNum).toBe(4)
-    expect(r.apprenticeList[0]).toEqual({ id: expect.any(Number), userId: expect.any(Number), createTime: expect.stringMatching(TIME), headimgurl: expect.any(String), nickName: expect.any(String), start: expect.any(String) })
+    expect(r.apprenticeList[0]).toEqual({
+      id: expect.any(Number),
+      userId: expect.any(Number),
+      createTime: expect.stringMatching(TIME),
+      headimgurl: expect.any(String),
+      nickName: expect.any(String),
+      start: expect.any(String),
+    })
   })
 
   it('version records per platform; a resource package comes with the digest of the file served', async () => {
-    expect((await s.post('/api/system/curVersion/1')).data).toEqual({ platform: 1, updateType: 2, appVersion: '1.0.0', downloadAddress: `${s.base}/oss/app/`, updateContent: '' })
+    expect((await s.post('/api/system/curVersion/1')).data).toEqual({
+      platform: 1,
+      updateType: 2,
+      appVersion: '1.0.0',
+      downloadAddress: `${s.base}/oss/app/`,
+      updateContent: '',
+    })
     s.app.db.prepare("UPDATE versions SET update_type = 1, app_version = '1.0.1' WHERE platform = 2").run()
     const record = (await s.post('/api/system/curVersion/2')).data
     for (const channel of ['normal', '150']) {
       const file = await s.raw(`/oss/app/pmwq-${channel}-1.0.1.wgt`)
       expect(file.status).toBe(200)
-      expect(createHash('sha256').update(Buffer.from(await file.arrayBuffer())).digest('hex')).toBe(record.sha256)
+      expect(
+        createHash('sha256')
+          .update(Buffer.from(await file.arrayBuffer()))
+          .digest('hex'),
+      ).toBe(record.sha256)
     }
     expect(await (await s.raw('/oss/app/pmwq-normal-..%2F1.wgt')).json()).toMatchObject({ message: '文件不存在' })
     s.app.db.prepare("UPDATE versions SET update_type = 2, app_version = '1.0.0' WHERE platform = 2").run()
@@ -202,7 +255,13 @@ describe('account and common endpoints', () => {
     expect(Buffer.from(await img.arrayBuffer()).equals(png)).toBe(true)
     expect((await s.post('/api/user/userInfo/update', { headimgurl: up.data }, u)).code).toBe('200')
     expect((await s.post('/api/user/userInfo/update', { nickname: '新昵称' }, u)).code).toBe('200')
-    expect((await s.post('/api/user/userInfo', {}, u)).data).toMatchObject({ name: '张三', alipay: 'zs@example.com', wechat: 'zs_wx', nickname: '新昵称', headimgurl: up.data })
+    expect((await s.post('/api/user/userInfo', {}, u)).data).toMatchObject({
+      name: '张三',
+      alipay: 'zs@example.com',
+      wechat: 'zs_wx',
+      nickname: '新昵称',
+      headimgurl: up.data,
+    })
   })
 })
 
@@ -214,7 +273,12 @@ describe('income, team and withdrawal endpoints', () => {
     expect(Number(t.todayIncome)).toBeGreaterThan(0)
     const f = (await s.post('/api/user/forward_income/', {}, token)).data
     expect(f.forwardIncomeList.length).toBeGreaterThan(50)
-    expect(f.forwardIncomeList[0]).toEqual({ id: expect.any(Number), readDate: expect.stringMatching(TIME), title: expect.any(String), income: expect.stringMatching(YUAN) })
+    expect(f.forwardIncomeList[0]).toEqual({
+      id: expect.any(Number),
+      readDate: expect.stringMatching(TIME),
+      title: expect.any(String),
+      income: expect.stringMatching(YUAN),
+    })
     const e = (await s.post('/api/user/expand_sub_award/', {}, token)).data
     expect(e.expandSubAwardList).toHaveLength(27)
     expect(e.freeze).toBe('25.00')
@@ -223,7 +287,9 @@ describe('income, team and withdrawal endpoints', () => {
     expect(sub.forwardSubDivideList.length).toBeGreaterThan(0)
     expect(Number((await s.post('/api/user/secondDivide/', {}, token)).data.totalSecondDivideIncome)).toBeGreaterThan(0)
     const o = (await s.post('/api/user/other_income/', {}, token)).data
-    expect(o.otherIncomeList.map((x: { incomeType: string }) => x.incomeType)).toEqual(expect.arrayContaining(['注册奖励', '每日登录红包', '首次分享文章奖励']))
+    expect(o.otherIncomeList.map((x: { incomeType: string }) => x.incomeType)).toEqual(
+      expect.arrayContaining(['注册奖励', '每日登录红包', '首次分享文章奖励']),
+    )
   })
 
   it('withdrawal records in every status', async () => {
@@ -233,12 +299,21 @@ describe('income, team and withdrawal endpoints', () => {
   })
 
   it('team figures, apprentice list with search and paging, rankings', async () => {
-    expect((await s.post('/api/user/teamMoneyContribution', {}, token)).data).toEqual({ totalIncome: expect.stringMatching(YUAN), todayIncome: expect.stringMatching(YUAN), yesterdayIncome: expect.stringMatching(YUAN) })
+    expect((await s.post('/api/user/teamMoneyContribution', {}, token)).data).toEqual({
+      totalIncome: expect.stringMatching(YUAN),
+      todayIncome: expect.stringMatching(YUAN),
+      yesterdayIncome: expect.stringMatching(YUAN),
+    })
     expect((await s.post('/api/user/getSumUserNumByCon', {}, token)).data).toEqual({ todayUserCount: 2, sumUserCount: 27 })
     const all = (await s.post('/api/user/listUserExpandSubAwardByCon', { userId: '', page: 1, size: 20 }, token)).data
     expect(all.total).toBe(27)
     expect(all.list).toHaveLength(20)
-    expect(all.list[0]).toEqual({ id: expect.any(Number), userId: expect.any(Number), registerDate: expect.stringMatching(TIME), totalForwardIncome: expect.stringMatching(YUAN) })
+    expect(all.list[0]).toEqual({
+      id: expect.any(Number),
+      userId: expect.any(Number),
+      registerDate: expect.stringMatching(TIME),
+      totalForwardIncome: expect.stringMatching(YUAN),
+    })
     const paged = (await s.post('/api/user/listUserExpandSubAwardByCon', { userId: '', page: 6, size: 5 }, token)).data
     expect(paged.list).toHaveLength(2)
     const one = (await s.post('/api/user/listUserExpandSubAwardByCon', { userId: '10006', page: 1, size: 20 }, token)).data
@@ -246,7 +321,14 @@ describe('income, team and withdrawal endpoints', () => {
     expect((await s.post('/api/user/listUserExpandSubAwardByCon', { userId: '99999', page: 1, size: 20 }, token)).data.list).toEqual([])
     const rank = (await s.post('/api/user/getUserExpandRanking', {}, token)).data
     expect(rank.dateOfYearList.length).toBeGreaterThan(3)
-    expect(rank.dateOfYearList[0]).toEqual({ id: expect.any(Number), rank: 1, userId: expect.any(Number), nickName: expect.any(String), headimgurl: expect.any(String), count: expect.any(Number) })
+    expect(rank.dateOfYearList[0]).toEqual({
+      id: expect.any(Number),
+      rank: 1,
+      userId: expect.any(Number),
+      nickName: expect.any(String),
+      headimgurl: expect.any(String),
+      count: expect.any(Number),
+    })
     expect(rank.dateOfYearList[0].count).toBeGreaterThanOrEqual(rank.dateOfYearList[1].count)
     expect(rank.dateOfWeekList).toEqual(expect.any(Array))
     expect(rank.dateOfMonthList).toEqual(expect.any(Array))
@@ -261,7 +343,11 @@ describe('income, team and withdrawal endpoints', () => {
 
 describe('task and contest endpoints', () => {
   it('statuses, amounts and the basic settings of the demo user', async () => {
-    expect((await s.get('/api/system/basic/', token)).data).toMatchObject({ dailyLogIn: '0.20', firstArticle: '0.50', articleSharing4: '10|1.00' })
+    expect((await s.get('/api/system/basic/', token)).data).toMatchObject({
+      dailyLogIn: '0.20',
+      firstArticle: '0.50',
+      articleSharing4: '10|1.00',
+    })
     expect((await s.get('/api/task/login/reward/status', token)).data).toBe(0)
     expect((await s.get('/api/task/firstArticle/reward/status', token)).data).toBe(2)
     expect((await s.get('/api/task/firstVideo/reward/status', token)).data).toBe(1)
@@ -274,16 +360,33 @@ describe('task and contest endpoints', () => {
 
   it('the contest period and its ranking pages', async () => {
     const r = (await s.post('/api/activity/findAwardRecordByPageForApi', { periodsType: 0, pageNum: 1, pageSize: 20 }, token)).data
-    expect(r.activity).toMatchObject({ periodsNum: 2, startTime: expect.stringMatching(TIME), endTime: expect.stringMatching(TIME), rule: expect.stringContaining('规则') })
+    expect(r.activity).toMatchObject({
+      periodsNum: 2,
+      startTime: expect.stringMatching(TIME),
+      endTime: expect.stringMatching(TIME),
+      rule: expect.stringContaining('规则'),
+    })
     expect(r.list).toHaveLength(20)
     expect(r.total).toBeGreaterThan(20)
-    expect(r.list[0]).toEqual({ id: expect.any(String), rankingNum: 1, headimgurl: expect.any(String), userId: expect.any(Number), efficientDiscipleCount: expect.any(Number), rewardAmount: '200.00' })
-    expect(r.currentUser).toMatchObject({ currentUserRankEfficientDiscipleCount: expect.any(Number), currentUserRewardAmount: expect.stringMatching(YUAN) })
+    expect(r.list[0]).toEqual({
+      id: expect.any(String),
+      rankingNum: 1,
+      headimgurl: expect.any(String),
+      userId: expect.any(Number),
+      efficientDiscipleCount: expect.any(Number),
+      rewardAmount: '200.00',
+    })
+    expect(r.currentUser).toMatchObject({
+      currentUserRankEfficientDiscipleCount: expect.any(Number),
+      currentUserRewardAmount: expect.stringMatching(YUAN),
+    })
     const p2 = (await s.post('/api/activity/findAwardRecordByPageForApi', { periodsType: 0, pageNum: 2, pageSize: 3 }, token)).data
     expect(p2.list[0].rankingNum).toBe(4)
     const last = (await s.post('/api/activity/findAwardRecordByPageForApi', { periodsType: 1, pageNum: 1, pageSize: 20 }, token)).data
     expect(last.activity.periodsNum).toBe(1)
     s.app.db.prepare('DELETE FROM contest_periods').run()
-    expect((await s.post('/api/activity/findAwardRecordByPageForApi', { periodsType: 0, pageNum: 1, pageSize: 20 }, token)).data).toBe('没有活动数据！')
+    expect((await s.post('/api/activity/findAwardRecordByPageForApi', { periodsType: 0, pageNum: 1, pageSize: 20 }, token)).data).toBe(
+      '没有活动数据！',
+    )
   })
 })

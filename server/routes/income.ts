@@ -32,7 +32,9 @@ export function incomeRoutes(app: FastifyInstance, ctx: Ctx) {
   const sumOf = (userId: number, kinds: string[], since = 0, until = Number.MAX_SAFE_INTEGER) =>
     (
       db
-        .prepare(`SELECT COALESCE(SUM(amount_fen), 0) AS s FROM ledger WHERE user_id = ? AND kind IN (${kinds.map(() => '?').join(',')}) AND created_at >= ? AND created_at < ?`)
+        .prepare(
+          `SELECT COALESCE(SUM(amount_fen), 0) AS s FROM ledger WHERE user_id = ? AND kind IN (${kinds.map(() => '?').join(',')}) AND created_at >= ? AND created_at < ?`,
+        )
         .get(userId, ...kinds, since, until) as { s: number }
     ).s
 
@@ -61,14 +63,34 @@ export function incomeRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/api/user/getSumUserNumByCon', { schema: { body: emptyBody } }, async (req) => {
     const id = currentUser(req).id
     const r = db
-      .prepare('SELECT COUNT(*) AS sum, COALESCE(SUM(CASE WHEN created_at >= ? THEN 1 ELSE 0 END), 0) AS today FROM users WHERE parent_id = ?')
+      .prepare(
+        'SELECT COUNT(*) AS sum, COALESCE(SUM(CASE WHEN created_at >= ? THEN 1 ELSE 0 END), 0) AS today FROM users WHERE parent_id = ?',
+      )
       .get(dayStart(Date.now()), id) as { sum: number; today: number }
     return ok({ todayUserCount: r.today, sumUserCount: r.sum })
   })
 
   app.post(
     '/api/user/listUserExpandSubAwardByCon',
-    { schema: { body: body({ userId: { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'integer', minimum: 0, maximum: 999999999999 }], title: '徒弟ID', description: '徒弟ID不能超过20个字符' }, page, size: pageSize }, ['page', 'size']) } },
+    {
+      schema: {
+        body: body(
+          {
+            userId: {
+              anyOf: [
+                { type: 'string', maxLength: 20 },
+                { type: 'integer', minimum: 0, maximum: 999999999999 },
+              ],
+              title: '徒弟ID',
+              description: '徒弟ID不能超过20个字符',
+            },
+            page,
+            size: pageSize,
+          },
+          ['page', 'size'],
+        ),
+      },
+    },
     async (req) => {
       const me = currentUser(req).id
       const b = req.body as { userId?: string | number; page: number; size: number }
@@ -105,14 +127,23 @@ export function incomeRoutes(app: FastifyInstance, ctx: Ctx) {
           )
           .all(since) as { id: number; nickname: string; headimgurl: string; count: number }[]
       ).map((r, i) => ({ id: r.id, rank: i + 1, userId: r.id, nickName: r.nickname, headimgurl: abs(base, r.headimgurl), count: r.count }))
-    return ok({ dateOfWeekList: ranking(weekStart(now)), dateOfMonthList: ranking(monthStart(now)), dateOfYearList: ranking(yearStart(now)) })
+    return ok({
+      dateOfWeekList: ranking(weekStart(now)),
+      dateOfMonthList: ranking(monthStart(now)),
+      dateOfYearList: ranking(yearStart(now)),
+    })
   })
 
   app.post('/api/order/listWithdraw', { schema: { body: emptyBody } }, async (req) => {
     const id = currentUser(req).id
     const b = balances(db, id)
-    const rows = db.prepare('SELECT id, amount_fen, status, created_at FROM withdrawals WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?').all(id, LIST_LIMIT) as {
-      id: number; amount_fen: number; status: number; created_at: number
+    const rows = db
+      .prepare('SELECT id, amount_fen, status, created_at FROM withdrawals WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?')
+      .all(id, LIST_LIMIT) as {
+      id: number
+      amount_fen: number
+      status: number
+      created_at: number
     }[]
     return ok({
       totalWithdrawal: yuan(b.totalWithdrawalFen),
@@ -132,7 +163,12 @@ export function incomeRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok({
       totalForwardIncome: yuan(sumOf(id, ['forward'])),
       todayForwardIncome: yuan(sumOf(id, ['forward'], dayStart(Date.now()))),
-      forwardIncomeList: rows.map((r) => ({ id: r.id, readDate: dateTime(r.created_at), title: r.title ?? '', income: yuan(r.amount_fen) })),
+      forwardIncomeList: rows.map((r) => ({
+        id: r.id,
+        readDate: dateTime(r.created_at),
+        title: r.title ?? '',
+        income: yuan(r.amount_fen),
+      })),
     })
   })
 
@@ -144,7 +180,11 @@ export function incomeRoutes(app: FastifyInstance, ctx: Ctx) {
          WHERE l.user_id = ? AND l.kind = 'expand_award' ORDER BY l.created_at DESC, l.id DESC LIMIT ?`,
       )
       .all(id, LIST_LIMIT) as { id: number; amount_fen: number; frozen: number; from_user_id: number; created_at: number | null }[]
-    const frozen = (db.prepare("SELECT COALESCE(SUM(amount_fen), 0) AS s FROM ledger WHERE user_id = ? AND kind = 'expand_award' AND frozen = 1").get(id) as { s: number }).s
+    const frozen = (
+      db
+        .prepare("SELECT COALESCE(SUM(amount_fen), 0) AS s FROM ledger WHERE user_id = ? AND kind = 'expand_award' AND frozen = 1")
+        .get(id) as { s: number }
+    ).s
     return ok({
       expandSubAward: yuan(sumOf(id, ['expand_award'])),
       freeze: yuan(frozen),
@@ -169,7 +209,13 @@ export function incomeRoutes(app: FastifyInstance, ctx: Ctx) {
     return ok({
       totalSubDivideIncome: yuan(sumOf(id, ['sub_divide'])),
       todaySubDivideIncome: yuan(sumOf(id, ['sub_divide'], dayStart(Date.now()))),
-      forwardSubDivideList: rows.map((r) => ({ id: r.id, userId: r.from_user_id, title: r.title ?? '', income: yuan(r.amount_fen), time: dateTime(r.created_at) })),
+      forwardSubDivideList: rows.map((r) => ({
+        id: r.id,
+        userId: r.from_user_id,
+        title: r.title ?? '',
+        income: yuan(r.amount_fen),
+        time: dateTime(r.created_at),
+      })),
     })
   })
 
@@ -185,11 +231,18 @@ export function incomeRoutes(app: FastifyInstance, ctx: Ctx) {
     const id = currentUser(req).id
     const kinds = Object.keys(OTHER_KINDS)
     const rows = db
-      .prepare(`SELECT id, kind, amount_fen, note, created_at FROM ledger WHERE user_id = ? AND kind IN (${kinds.map(() => '?').join(',')}) ORDER BY created_at DESC, id DESC LIMIT ?`)
+      .prepare(
+        `SELECT id, kind, amount_fen, note, created_at FROM ledger WHERE user_id = ? AND kind IN (${kinds.map(() => '?').join(',')}) ORDER BY created_at DESC, id DESC LIMIT ?`,
+      )
       .all(id, ...kinds, LIST_LIMIT) as { id: number; kind: string; amount_fen: number; note: string; created_at: number }[]
     return ok({
       otherIncome: yuan(sumOf(id, kinds)),
-      otherIncomeList: rows.map((r) => ({ id: r.id, incomeDate: dateTime(r.created_at), incomeType: r.note || OTHER_KINDS[r.kind], income: yuan(r.amount_fen) })),
+      otherIncomeList: rows.map((r) => ({
+        id: r.id,
+        incomeDate: dateTime(r.created_at),
+        incomeType: r.note || OTHER_KINDS[r.kind],
+        income: yuan(r.amount_fen),
+      })),
     })
   })
 

@@ -12,7 +12,13 @@ export function loginRoutes(app: FastifyInstance, ctx: Ctx) {
     {
       config: { auth: 'none' },
       schema: {
-        body: body({ wxCode: text('微信授权码', 200, 1), appSystemCode: { type: 'integer', enum: [1, 2], title: '系统类型', description: '系统类型应为1或2' } }, ['wxCode']),
+        body: body(
+          {
+            wxCode: text('微信授权码', 200, 1),
+            appSystemCode: { type: 'integer', enum: [1, 2], title: '系统类型', description: '系统类型应为1或2' },
+          },
+          ['wxCode'],
+        ),
       },
     },
     async (req, reply) => {

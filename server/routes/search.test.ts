@@ -17,10 +17,13 @@ const search = async (name: string) => {
   return { status: r.status, body: await r.json() }
 }
 
-it.each(['%00', 'a%00b', `${encodeURIComponent('养生')}%00`, '%00%00%00'])('a NUL in %s is refused with "400", and logs no fault', async (name) => {
-  expect(await search(name)).toEqual({ status: 200, body: { code: '400', message: '搜索内容含有无效字符', data: null } })
-  expect(log).not.toMatch(/request failed|\n\s+at /)
-})
+it.each(['%00', 'a%00b', `${encodeURIComponent('养生')}%00`, '%00%00%00'])(
+  'a NUL in %s is refused with "400", and logs no fault',
+  async (name) => {
+    expect(await search(name)).toEqual({ status: 200, body: { code: '400', message: '搜索内容含有无效字符', data: null } })
+    expect(log).not.toMatch(/request failed|\n\s+at /)
+  },
+)
 
 it('texts around the refusal are still searched', async () => {
   for (const name of [encodeURIComponent('养生'), '%01', encodeURIComponent('"*^'), '%E2%80%8B']) {

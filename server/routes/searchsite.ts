@@ -92,7 +92,8 @@ export function searchSiteRoutes(app: FastifyInstance) {
   // A page shown in the app's web view tells the app where each link or form leads, so that the
   // app decides what loads (a browser lets a page watch no frame of another site).
   app.get('/wxsearch/frame.js', async (_req, reply) =>
-    reply.header('cache-control', 'no-cache').header('x-content-type-options', 'nosniff').type('text/javascript; charset=utf-8').send(`(function () {
+    reply.header('cache-control', 'no-cache').header('x-content-type-options', 'nosniff').type('text/javascript; charset=utf-8')
+      .send(`(function () {
   if (window.parent === window) return
   function go(url) { window.parent.postMessage({ type: 'kelora:navigate', url: url }, '*') }
   document.addEventListener('click', function (e) {
@@ -114,7 +115,14 @@ export function searchSiteRoutes(app: FastifyInstance) {
 
   const home = async (_req: FastifyRequest, reply: FastifyReply) => {
     const hot = ['健康', '菜谱', '理财', '手机', '旅行', '育儿']
-    return send(reply, 200, page('公众号文章搜索', `${searchForm()}<div class="hot"><h2>大家都在搜</h2>${hot.map((k) => `<a href="/wxsearch/weixin?query=${encodeURIComponent(k)}">${esc(k)}</a>`).join('')}</div>`))
+    return send(
+      reply,
+      200,
+      page(
+        '公众号文章搜索',
+        `${searchForm()}<div class="hot"><h2>大家都在搜</h2>${hot.map((k) => `<a href="/wxsearch/weixin?query=${encodeURIComponent(k)}">${esc(k)}</a>`).join('')}</div>`,
+      ),
+    )
   }
   app.get('/wxsearch/', home)
 
@@ -132,7 +140,10 @@ export function searchSiteRoutes(app: FastifyInstance) {
 <div class="from">${esc(a.account)} · ${publishedOn(a)}</div></a>`,
       )
       .join('\n')
-    const pager = [p > 1 ? `<a href="${link(p - 1)}">上一页</a>` : '', found.length > p * PER_PAGE ? `<a href="${link(p + 1)}">下一页</a>` : ''].join('')
+    const pager = [
+      p > 1 ? `<a href="${link(p - 1)}">上一页</a>` : '',
+      found.length > p * PER_PAGE ? `<a href="${link(p + 1)}">下一页</a>` : '',
+    ].join('')
     const body = found.length
       ? `<div class="count">找到约 ${found.length} 条结果</div>${results}<div class="pager">${pager}</div>`
       : `<div class="none">没有找到与“${esc(q)}”相关的公众号文章</div>`

@@ -9,7 +9,11 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const cookiesOf = (r: Response) => r.headers.getSetCookie().map((c) => c.split(';')[0]).join('; ')
+const cookiesOf = (r: Response) =>
+  r.headers
+    .getSetCookie()
+    .map((c) => c.split(';')[0])
+    .join('; ')
 
 describe('share pages', () => {
   it('the article share page is a Chinese mobile page showing the article', async () => {
@@ -39,7 +43,11 @@ describe('share pages', () => {
     const cookie = cookiesOf(landing)
     expect(cookie).toContain(`klra_inv=${DEMO.userId}`)
     const before = (s.app.db.prepare('SELECT COUNT(*) AS n FROM users WHERE parent_id = ?').get(DEMO.userId) as { n: number }).n
-    const r = await s.raw('/api/user/wxlogin', { method: 'POST', headers: { 'content-type': 'application/json', cookie }, body: JSON.stringify({ wxCode: 'devwx.invited_friend', appSystemCode: 1 }) })
+    const r = await s.raw('/api/user/wxlogin', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', cookie },
+      body: JSON.stringify({ wxCode: 'devwx.invited_friend', appSystemCode: 1 }),
+    })
     const reply = await r.json()
     expect(reply.code).toBe('800')
     expect(cookiesOf(r)).toMatch(/klra_inv=(;|$)/) // used up
@@ -78,7 +86,9 @@ describe('share pages', () => {
 
     const link = (await s.post('/api/user/getQrCodeLink', {}, token)).data as string
     const ticket = new URL(link).searchParams.get('ticket')!
-    const beacon = await s.post('/share/beacon', { kind: 'read', id: '15', myid: String(DEMO.userId) }, undefined, { cookie: `klra_vid=${encodeURIComponent(ticket)}` })
+    const beacon = await s.post('/share/beacon', { kind: 'read', id: '15', myid: String(DEMO.userId) }, undefined, {
+      cookie: `klra_vid=${encodeURIComponent(ticket)}`,
+    })
     expect(beacon.data.read).toBe('no-visitor')
   })
 
@@ -100,8 +110,17 @@ describe('content host', () => {
     const at = (p: string) => (oss.cdnDomain + p).slice(s.base.length)
     const activities = await read(at(oss.activityCenterPath + 'list.json'))
     expect(activities.code).toBe(200)
-    expect(activities.data[0]).toEqual({ id: 1, title: expect.any(String), startTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), endTime: expect.any(String), isTemplateActivity: false, activityUrl: '/pages/eliteClub/eliteClub' })
-    expect(activities.data.find((a: { isTemplateActivity: boolean }) => a.isTemplateActivity).activityUrl).toBe(`${s.base}/share/activity/3`)
+    expect(activities.data[0]).toEqual({
+      id: 1,
+      title: expect.any(String),
+      startTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      endTime: expect.any(String),
+      isTemplateActivity: false,
+      activityUrl: '/pages/eliteClub/eliteClub',
+    })
+    expect(activities.data.find((a: { isTemplateActivity: boolean }) => a.isTemplateActivity).activityUrl).toBe(
+      `${s.base}/share/activity/3`,
+    )
     for (const f of ['01.json', '02.json']) {
       const ads = await read(at(oss.appAdPath + f))
       expect(ads.code).toBe(200)
@@ -123,7 +142,14 @@ describe('content host', () => {
   })
 
   it('serves our SVG artwork', async () => {
-    for (const p of ['/oss/img/cover/1.svg', '/oss/img/cover/160.svg', '/oss/img/pic/1-2.svg', '/oss/img/banner/1.svg', `/oss/img/avatar/${DEMO.userId}.svg`, '/oss/img/logo.svg']) {
+    for (const p of [
+      '/oss/img/cover/1.svg',
+      '/oss/img/cover/160.svg',
+      '/oss/img/pic/1-2.svg',
+      '/oss/img/banner/1.svg',
+      `/oss/img/avatar/${DEMO.userId}.svg`,
+      '/oss/img/logo.svg',
+    ]) {
       const r = await s.raw(p)
       expect(r.status).toBe(200)
       expect(r.headers.get('content-type')).toContain('image/svg+xml')

@@ -71,7 +71,14 @@ function html(reply: FastifyReply, status: number, text: string, scripts: string
 const beacon = (data: Record<string, string>) => `data-beacon="${esc(JSON.stringify(data))}" data-read="pending"`
 
 function notFoundPage(reply: FastifyReply, message: string) {
-  return html(reply, 404, page('Kelora', `<div class="bar">Kelora</div><main><h1>${esc(message)}</h1><p class="muted">链接可能已失效，打开 Kelora 看看更多好文章。</p><p><a class="btn" href="/">打开 Kelora</a></p></main>`))
+  return html(
+    reply,
+    404,
+    page(
+      'Kelora',
+      `<div class="bar">Kelora</div><main><h1>${esc(message)}</h1><p class="muted">链接可能已失效，打开 Kelora 看看更多好文章。</p><p><a class="btn" href="/">打开 Kelora</a></p></main>`,
+    ),
+  )
 }
 
 const ID = /^[0-9]{1,12}$/
@@ -90,8 +97,17 @@ export function shareRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) {
       addCookie(reply, VISITOR_COOKIE, signTicket(ctx.secret, 'visitor', visitor, VISITOR_TTL * 1000), { maxAgeSec: VISITOR_TTL })
     }
     const viewer = sessionUser(db, cookie(req, SESSION_COOKIE))
-    if (viewer && !db.prepare('SELECT 1 FROM visitor_users WHERE visitor = ? AND user_id = ?').get(visitor, viewer.id) && addressHasRoom(db, 'visitor_users', req.ip)) {
-      db.prepare('INSERT OR IGNORE INTO visitor_users (visitor, user_id, address, created_at) VALUES (?, ?, ?, ?)').run(visitor, viewer.id, req.ip, Date.now())
+    if (
+      viewer &&
+      !db.prepare('SELECT 1 FROM visitor_users WHERE visitor = ? AND user_id = ?').get(visitor, viewer.id) &&
+      addressHasRoom(db, 'visitor_users', req.ip)
+    ) {
+      db.prepare('INSERT OR IGNORE INTO visitor_users (visitor, user_id, address, created_at) VALUES (?, ?, ?, ?)').run(
+        visitor,
+        viewer.id,
+        req.ip,
+        Date.now(),
+      )
     }
     return visitor
   }
@@ -126,9 +142,11 @@ export function shareRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) {
   }
 
   const invitePage = (req: FastifyRequest, reply: FastifyReply, myidText: string | undefined) => {
-    const inviter = myidText && ID.test(myidText)
-      ? (db.prepare('SELECT id, nickname, headimgurl, banned FROM users WHERE id = ?').get(Number(myidText)) as { id: number; nickname: string; headimgurl: string; banned: number } | undefined)
-      : undefined
+    const inviter =
+      myidText && ID.test(myidText)
+        ? (db.prepare('SELECT id, nickname, headimgurl, banned FROM users WHERE id = ?').get(Number(myidText)) as
+            { id: number; nickname: string; headimgurl: string; banned: number } | undefined)
+        : undefined
     if (inviter && !inviter.banned) {
       addCookie(reply, INVITE_COOKIE, String(inviter.id), { maxAgeSec: INVITE_TTL })
       visitorOf(req, reply)
@@ -191,55 +209,91 @@ export function shareRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog) {
     )
   })
 
-  app.post('/share/wxbind', { schema: { body: body({ ticket: text('二维码', 200, 1), nickname: text('微信昵称', 20) }, ['ticket']) } }, async (req, reply) => {
-    const b = req.body as { ticket: string; nickname?: string }
-    const userId = readTicket(ctx.secret, 'wxbind', b.ticket)
-    if (!userId) return { code: '500', message: '二维码已过期，请在 App 中刷新', data: null }
-    const openid = `scan_${visitorOf(req, reply)}`
-    const r = db.prepare('UPDATE users SET bind_openid = ?, bind_nick_name = ? WHERE id = ?').run(openid, (b.nickname ?? '').trim() || wxNickname(openid), Number(userId))
-    if (r.changes === 0) return { code: '500', message: '账号不存在', data: null }
-    return { code: '200', message: '切换成功，请返回 App 查看', data: null }
-  })
+  app.post(
+    '/share/wxbind',
+    { schema: { body: body({ ticket: text('二维码', 200, 1), nickname: text('微信昵称', 20) }, ['ticket']) } },
+    async (req, reply) => {
+      const b = req.body as { ticket: string; nickname?: string }
+      const userId = readTicket(ctx.secret, 'wxbind', b.ticket)
+      if (!userId) return { code: '500', message: '二维码已过期，请在 App 中刷新', data: null }
+      const openid = `scan_${visitorOf(req, reply)}`
+      const r = db
+        .prepare('UPDATE users SET bind_openid = ?, bind_nick_name = ? WHERE id = ?')
+        .run(openid, (b.nickname ?? '').trim() || wxNickname(openid), Number(userId))
+      if (r.changes === 0) return { code: '500', message: '账号不存在', data: null }
+      return { code: '200', message: '切换成功，请返回 App 查看', data: null }
+    },
+  )
 
   // Sent by a share page once it has loaded, with the visitor cookie that page gave. A person opens a
   // few pages a minute; a script farming reads sends hundreds a second.
   const beaconAllowed = perMinuteLimit(ctx.beaconsPerMinute)
   app.post(
     '/share/beacon',
-    { schema: { body: body({ kind: { type: 'string', enum: ['read', 'invite'] }, id: digits('文章ID'), myid: { anyOf: [digits('用户ID'), { const: '' }] } }, ['kind', 'myid']) } },
+    {
+      schema: {
+        body: body(
+          { kind: { type: 'string', enum: ['read', 'invite'] }, id: digits('文章ID'), myid: { anyOf: [digits('用户ID'), { const: '' }] } },
+          ['kind', 'myid'],
+        ),
+      },
+    },
     async (req, reply) => {
-      if (!beaconAllowed(req.ip)) return reply.code(429).send({ code: '500', message: '请求太频繁，请稍后再试', data: { read: 'rate-limited' } })
+      if (!beaconAllowed(req.ip))
+        return reply.code(429).send({ code: '500', message: '请求太频繁，请稍后再试', data: { read: 'rate-limited' } })
       const b = req.body as { kind: 'read' | 'invite'; id?: string; myid: string }
       if (!b.myid) return { code: '200', message: '成功', data: { read: 'no-sharer' } }
       const visitor = returningVisitor(req)
       const viewer = sessionUser(db, cookie(req, SESSION_COOKIE))
       if (b.kind === 'invite') {
-        if (visitor && db.prepare('SELECT 1 FROM users WHERE id = ? AND banned = 0').get(Number(b.myid)) && addressHasRoom(db, 'invitations', req.ip)) {
-          db.prepare('INSERT OR IGNORE INTO invitations (inviter_id, visitor, address, created_at) VALUES (?, ?, ?, ?)').run(Number(b.myid), visitor, req.ip, Date.now())
+        if (
+          visitor &&
+          db.prepare('SELECT 1 FROM users WHERE id = ? AND banned = 0').get(Number(b.myid)) &&
+          addressHasRoom(db, 'invitations', req.ip)
+        ) {
+          db.prepare('INSERT OR IGNORE INTO invitations (inviter_id, visitor, address, created_at) VALUES (?, ?, ?, ?)').run(
+            Number(b.myid),
+            visitor,
+            req.ip,
+            Date.now(),
+          )
         }
         return { code: '200', message: '成功', data: { read: visitor ? 'seen' : 'no-visitor' } }
       }
-      const r = creditRead(db, { articleId: Number(b.id ?? 0), sharerId: Number(b.myid), visitor, visitorUserId: viewer?.id ?? null, address: req.ip })
+      const r = creditRead(db, {
+        articleId: Number(b.id ?? 0),
+        sharerId: Number(b.myid),
+        visitor,
+        visitorUserId: viewer?.id ?? null,
+        address: req.ip,
+      })
       if (r.credited) req.log.info(`read of article ${b.id} credited to ${b.myid} (${yuan(r.sharerFen)} yuan)`)
       return { code: '200', message: '成功', data: { read: r.credited ? 'credited' : r.reason } }
     },
   )
 
-  app.get('/share/activity/:id', { schema: { params: { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' } } } } }, async (req, reply) => {
-    const a = db.prepare('SELECT * FROM activities WHERE id = ?').get(Number((req.params as { id: string }).id)) as { id: number; title: string; start_at: number; end_at: number } | undefined
-    if (!a) return notFoundPage(reply, '活动不存在')
-    return html(
-      reply,
-      200,
-      page(
-        a.title,
-        `<div class="hero"><h1>${esc(a.title)}</h1><p>${dateTime(a.start_at).slice(0, 10)} 至 ${dateTime(a.end_at).slice(0, 10)}</p></div>
+  app.get(
+    '/share/activity/:id',
+    { schema: { params: { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' } } } } },
+    async (req, reply) => {
+      const a = db.prepare('SELECT * FROM activities WHERE id = ?').get(Number((req.params as { id: string }).id)) as
+        { id: number; title: string; start_at: number; end_at: number } | undefined
+      if (!a) return notFoundPage(reply, '活动不存在')
+      return html(
+        reply,
+        200,
+        page(
+          a.title,
+          `<div class="hero"><h1>${esc(a.title)}</h1><p>${dateTime(a.start_at).slice(0, 10)} 至 ${dateTime(a.end_at).slice(0, 10)}</p></div>
 <div class="card"><img src="/oss/img/poster/${a.id}.svg" alt="" style="width:100%;border-radius:8px">
 <p>活动期间，“限时高价”栏目的文章单价翻倍，好友每阅读一次收益更多。</p><p>每日分享累计满额还可在“签到”页领取额外奖励。</p>
 <p class="muted">最终解释权归 Kelora 所有。</p></div>`,
-      ),
-    )
-  })
+        ),
+      )
+    },
+  )
 
-  app.get('/klra/img/logo.png', async (_req, reply) => reply.header('cache-control', 'public, max-age=86400').type('image/svg+xml').send(logoSvg()))
+  app.get('/klra/img/logo.png', async (_req, reply) =>
+    reply.header('cache-control', 'public, max-age=86400').type('image/svg+xml').send(logoSvg()),
+  )
 }

@@ -27,10 +27,14 @@ export function signInRoutes(app: FastifyInstance, ctx: Ctx) {
     }),
   )
 
-  app.get('/api/task/received/today', { schema: { querystring: anyQuery } }, async (req) => ok(yuan(receivedTodayFen(db, currentUser(req).id))))
+  app.get('/api/task/received/today', { schema: { querystring: anyQuery } }, async (req) =>
+    ok(yuan(receivedTodayFen(db, currentUser(req).id))),
+  )
 
   const task = (path: string, name: Task) => {
-    app.get(`/api/task/${path}/reward/status`, { schema: { querystring: anyQuery } }, async (req) => ok(taskStatus(db, currentUser(req).id, name)))
+    app.get(`/api/task/${path}/reward/status`, { schema: { querystring: anyQuery } }, async (req) =>
+      ok(taskStatus(db, currentUser(req).id, name)),
+    )
     app.get(`/api/task/${path}/reward/receive`, { schema: { querystring: anyQuery } }, async (req) => {
       const r = claimTask(db, currentUser(req).id, name)
       if (!r.ok) throw refuse(r.message)
@@ -54,7 +58,13 @@ export function signInRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get(
     '/api/task/sharing/reward/receive',
-    { schema: { querystring: query({ ladder: { type: 'string', enum: ['1', '2', '3', '4'], title: '阶梯', description: '阶梯应为1到4' } }, ['ladder']) } },
+    {
+      schema: {
+        querystring: query({ ladder: { type: 'string', enum: ['1', '2', '3', '4'], title: '阶梯', description: '阶梯应为1到4' } }, [
+          'ladder',
+        ]),
+      },
+    },
     async (req) => {
       const n = (req.query as { ladder: string }).ladder
       const r = claimTask(db, currentUser(req).id, `ladder${n}` as Task)
@@ -67,7 +77,17 @@ export function signInRoutes(app: FastifyInstance, ctx: Ctx) {
   // task. Only the first of each kind is kept: nothing reads the others.
   app.get(
     '/api/task/first/share/reward',
-    { schema: { querystring: query({ uid: text('用户ID', 20), type: { type: 'string', enum: ['1', '2'], title: '分享类型', description: '分享类型应为1（文章）或2（视频）' } }, ['type']) } },
+    {
+      schema: {
+        querystring: query(
+          {
+            uid: text('用户ID', 20),
+            type: { type: 'string', enum: ['1', '2'], title: '分享类型', description: '分享类型应为1（文章）或2（视频）' },
+          },
+          ['type'],
+        ),
+      },
+    },
     async (req) => {
       const u = currentUser(req)
       const type = Number((req.query as { type: string }).type)

@@ -8,7 +8,8 @@ import { installBanDialog } from '@/app/start'
 
 let host: MemoryHost
 const client = createApiClient('https://api.example.cn/')
-const loginOpens = () => host.navigations.filter((n) => n.kind === 'navigateTo' && (n.options as { url: string }).url === '/pages/login/index').length
+const loginOpens = () =>
+  host.navigations.filter((n) => n.kind === 'navigateTo' && (n.options as { url: string }).url === '/pages/login/index').length
 
 beforeEach(() => {
   vi.useFakeTimers()

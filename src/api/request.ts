@@ -61,10 +61,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 export function banMessage(userId: unknown): string {
   return (
-    '很抱歉，经系统检测您的账号(' +
-    String(userId) +
-    ')存在违规行为，现已封号处理，如有疑问请联系客服！微信客服: ' +
-    config.serviceWechat
+    '很抱歉，经系统检测您的账号(' + String(userId) + ')存在违规行为，现已封号处理，如有疑问请联系客服！微信客服: ' + config.serviceWechat
   )
 }
 
@@ -148,10 +145,12 @@ function prepare(baseURL: string, method: 'GET' | 'POST', path: string, options?
  * fails only when no reply comes or a hook fails.
  */
 export function createApiClient(baseURL = config.apiBase): ApiClient {
-  const call = (method: 'GET' | 'POST') => async (path: string, options?: RequestOptions): Promise<never> => {
-    const reply = await getHost().http.send(prepare(baseURL, method, path, options))
-    return responseHook(parseBody(reply.body)) as never
-  }
+  const call =
+    (method: 'GET' | 'POST') =>
+    async (path: string, options?: RequestOptions): Promise<never> => {
+      const reply = await getHost().http.send(prepare(baseURL, method, path, options))
+      return responseHook(parseBody(reply.body)) as never
+    }
   return { get: call('GET'), post: call('POST') }
 }
 
@@ -163,11 +162,13 @@ export function createApiClient(baseURL = config.apiBase): ApiClient {
  * hook opens the login page when there is no token.
  */
 export function createPreloadClient(preload: (req: HttpRequest) => Promise<HttpReply | undefined>, baseURL = config.apiBase): ApiClient {
-  const call = (method: 'GET' | 'POST') => async (path: string, options?: RequestOptions): Promise<never> => {
-    const reply = await preload(prepare(baseURL, method, path, options))
-    const body = reply ? parseBody(reply.body) : undefined
-    return (isRecord(body) && isSuccessCode(body.code) ? body.data || true : undefined) as never
-  }
+  const call =
+    (method: 'GET' | 'POST') =>
+    async (path: string, options?: RequestOptions): Promise<never> => {
+      const reply = await preload(prepare(baseURL, method, path, options))
+      const body = reply ? parseBody(reply.body) : undefined
+      return (isRecord(body) && isSuccessCode(body.code) ? body.data || true : undefined) as never
+    }
   return { get: call('GET'), post: call('POST') }
 }
 

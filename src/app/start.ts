@@ -27,10 +27,11 @@ function chainHandlers(earlier: unknown, later: unknown): unknown {
 /** A banned account sees the undismissable ban dialog, whichever request learnt it. */
 export function installBanDialog(): void {
   // the dialog's code is fetched the first time an account is found banned
-  onBanned((userId) =>
-    void import('@/components/native/dialogFull').then(({ default: showDialogFull }) =>
-      showDialogFull({ title: '封号处理', content: banMessage(userId), forbid: true }),
-    ),
+  onBanned(
+    (userId) =>
+      void import('@/components/native/dialogFull').then(({ default: showDialogFull }) =>
+        showDialogFull({ title: '封号处理', content: banMessage(userId), forbid: true }),
+      ),
   )
 }
 

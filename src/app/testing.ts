@@ -21,7 +21,9 @@ export interface TestApp extends StartedApp {
   unmount(): void
 }
 
-export async function startTestApp(options: Parameters<typeof createMemoryHost>[0] & { before?: (host: MemoryHost) => void | Promise<void> } = {}): Promise<TestApp> {
+export async function startTestApp(
+  options: Parameters<typeof createMemoryHost>[0] & { before?: (host: MemoryHost) => void | Promise<void> } = {},
+): Promise<TestApp> {
   const host = createMemoryHost(options)
   await options.before?.(host)
   resetAppStore()
@@ -69,9 +71,14 @@ export async function loadScreens(...routes: string[]): Promise<void> {
 
 /** The screens the sign-in, binding and profile roads pass through. */
 export const preload = () =>
-  loadScreens('/pages/login/index', '/pages/loginmobile/index', '/pages/settings/bindMobile/bindMobile', '/pages/settings/information/information', '/pages/settings/information/edit', HOME)
-
-
+  loadScreens(
+    '/pages/login/index',
+    '/pages/loginmobile/index',
+    '/pages/settings/bindMobile/bindMobile',
+    '/pages/settings/information/information',
+    '/pages/settings/information/edit',
+    HOME,
+  )
 
 /** Timers that tests step, while the promise flushing of settle() keeps running. */
 export function fakeTimers(): void {
@@ -127,12 +134,18 @@ export const LINK = 'https://api.test/share/invite?myid=345'
 export const TEAM_ROUTE = '/pages/recruit/recruit'
 
 /** Starts the app signed in as user 345 with the team tab's replies; `before` may answer more. */
-export async function startSignedIn(options: { platform?: 'android' | 'ios'; userType?: number; before?: (host: MemoryHost) => void } = {}): Promise<TestApp> {
+export async function startSignedIn(
+  options: { platform?: 'android' | 'ios'; userType?: number; before?: (host: MemoryHost) => void } = {},
+): Promise<TestApp> {
   const t = await startTestApp({
     platform: options.platform,
     before: (host) => {
       host.storage.setSync('login.token.kvt', 'tok')
-      host.answer('POST', '/api/user/userInfo', ok({ userId: USER_ID, parentId: 0, userType: options.userType ?? 1, mobile: '13900000000', alipay: '', name: '' }))
+      host.answer(
+        'POST',
+        '/api/user/userInfo',
+        ok({ userId: USER_ID, parentId: 0, userType: options.userType ?? 1, mobile: '13900000000', alipay: '', name: '' }),
+      )
       host.answer('POST', '/api/user/getUserInvitationInfo', ok(['恭喜 阿明 成功邀请好友', '恭喜 小红 成功邀请好友']))
       host.answer('POST', '/api/user/teamMoneyContribution', ok({ totalIncome: '12.30', todayIncome: '0.50', yesterdayIncome: '1.20' }))
       host.answer('GET', '/api/skip/downloadJump', ok(LINK))

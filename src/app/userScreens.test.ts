@@ -19,10 +19,22 @@ const article = (id: number) => ({ id, title: `文章${id}`, coverUrl: 'c.jpg', 
 
 /** The replies for one user: a VIP user reads at 0.25, anyone else at 0.20; the totals are the user's own, or none come. */
 function answerAs(host: MemoryHost, user: { userId: number; userType: number }, figures?: { total: string; team: string }) {
-  host.answer('POST', '/api/user/userInfo', ok({ ...user, parentId: 0, mobile: '13900000000', alipay: '', name: '', nickname: `用户${user.userId}` }))
+  host.answer(
+    'POST',
+    '/api/user/userInfo',
+    ok({ ...user, parentId: 0, mobile: '13900000000', alipay: '', name: '', nickname: `用户${user.userId}` }),
+  )
   const { total, team } = figures ?? {}
-  host.answer('GET', '/api/user/each_income_total', total ? ok({ totalIncome: total, todayIncome: total, totalWithdrawal: total, withdrawable: total }) : 'no-reply')
-  host.answer('POST', '/api/user/teamMoneyContribution', team ? ok({ totalIncome: team, todayIncome: team, yesterdayIncome: team }) : 'no-reply')
+  host.answer(
+    'GET',
+    '/api/user/each_income_total',
+    total ? ok({ totalIncome: total, todayIncome: total, totalWithdrawal: total, withdrawable: total }) : 'no-reply',
+  )
+  host.answer(
+    'POST',
+    '/api/user/teamMoneyContribution',
+    team ? ok({ totalIncome: team, todayIncome: team, yesterdayIncome: team }) : 'no-reply',
+  )
 }
 
 function answerContent(host: MemoryHost) {

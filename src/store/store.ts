@@ -83,7 +83,12 @@ class SmallStore<S extends object, G extends object> implements Store<S, G> {
       return Promise.resolve(undefined)
     }
     try {
-      return Promise.resolve(action({ state: this.state, getters: this.getters as Record<string, unknown>, commit: this.commit, dispatch: this.dispatch }, payload))
+      return Promise.resolve(
+        action(
+          { state: this.state, getters: this.getters as Record<string, unknown>, commit: this.commit, dispatch: this.dispatch },
+          payload,
+        ),
+      )
     } catch (e) {
       return Promise.reject(e)
     }
@@ -124,9 +129,10 @@ type WithStore = { $store: { getters: object; dispatch: (type: string, payload?:
 export function mapGetters<G extends object>() {
   return <K extends keyof G & string>(names: K[]): { [P in K]: () => G[P] } => {
     const out = {} as Record<string, () => unknown>
-    for (const name of names) out[name] = function (this: WithStore) {
-      return (this.$store.getters as Record<string, unknown>)[name]
-    }
+    for (const name of names)
+      out[name] = function (this: WithStore) {
+        return (this.$store.getters as Record<string, unknown>)[name]
+      }
     return out as { [P in K]: () => G[P] }
   }
 }
@@ -134,8 +140,9 @@ export function mapGetters<G extends object>() {
 /** Methods that dispatch the named actions with their argument. */
 export function mapActions<K extends string>(names: K[]): { [P in K]: (payload?: unknown) => Promise<unknown> } {
   const out = {} as Record<string, (payload?: unknown) => Promise<unknown>>
-  for (const name of names) out[name] = function (this: WithStore, payload?: unknown) {
-    return this.$store.dispatch(name, payload)
-  }
+  for (const name of names)
+    out[name] = function (this: WithStore, payload?: unknown) {
+      return this.$store.dispatch(name, payload)
+    }
   return out as { [P in K]: (payload?: unknown) => Promise<unknown> }
 }

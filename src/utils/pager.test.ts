@@ -6,7 +6,9 @@ const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({
 const ids = (list: Row[]) => list.map((r) => r.id)
 const pager = (size = 10, pageLimit?: number) => new Pager<Row>({ size, sizeKey: 'pageSize', pageLimit })
 /** A server whose pages hold `size` rows up to `total`. */
-const server = (total: number): PageFetch => async (page, size) => ({ list: rows(1 + (page - 1) * size, Math.max(0, Math.min(size, total - (page - 1) * size))) })
+const server =
+  (total: number): PageFetch =>
+  async (page, size) => ({ list: rows(1 + (page - 1) * size, Math.max(0, Math.min(size, total - (page - 1) * size))) })
 /** A fetch that answers when released. */
 function held(reply: unknown) {
   let release!: () => void
@@ -43,7 +45,14 @@ describe('paging from one state', () => {
     await p.refresh(server(30))
     const h = held({ list: rows(11, 10) })
     const first = p.loadNext(h.fetch)
-    expect([p.loadNext(h.fetch), p.canLoadNext, p.loadLock, p.isLoading, p.loading, p.loadingNew]).toEqual([undefined, false, true, true, true, true])
+    expect([p.loadNext(h.fetch), p.canLoadNext, p.loadLock, p.isLoading, p.loading, p.loadingNew]).toEqual([
+      undefined,
+      false,
+      true,
+      true,
+      true,
+      true,
+    ])
     h.release()
     await first
     expect([p.state, p.pageInfo.page, ids(p.rows).length]).toEqual(['idle', 2, 20])

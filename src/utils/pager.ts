@@ -172,7 +172,10 @@ export class Pager<T> {
       this.pages = pages
       this.taken = Math.max(this.taken, page)
     }
-    const next = once(this.pages.flatMap((p) => p ?? []), this.key)
+    const next = once(
+      this.pages.flatMap((p) => p ?? []),
+      this.key,
+    )
     // Appending keeps the rows already listed as they are, so the list redraws only the new ones.
     const kept = this.rows.length <= next.length && this.rows.every((row, i) => row === next[i])
     this.rows = kept ? this.rows.concat(next.slice(this.rows.length)) : next

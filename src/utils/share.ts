@@ -13,7 +13,11 @@ export function shareSummary(content: unknown): string {
   const text = String(content ?? '').replace(/<[^>]*>/g, '')
   // Counted by code points so a cut never leaves half of a surrogate pair on the card.
   const head = Array.from(text).slice(0, SUMMARY_LENGTH).join('')
-  return head.replace(/&nbsp;/g, '').replace(/\s/g, '').split(COPYRIGHT_LINE).join('【图片】')
+  return head
+    .replace(/&nbsp;/g, '')
+    .replace(/\s/g, '')
+    .split(COPYRIGHT_LINE)
+    .join('【图片】')
 }
 
 // Ids and user ids are numbers; encoding them keeps any other value from adding query keys.
@@ -39,14 +43,17 @@ export async function shareQQBrowser(link: string): Promise<void> {
   const { platform } = host.system.info()
   if (platform !== 'android' && platform !== 'ios') return
   const installed =
-    platform === 'android' ? host.apps.isInstalled({ packageName: QQ_BROWSER_PACKAGE }) : host.apps.isInstalled({ scheme: QQ_BROWSER_SCHEME })
+    platform === 'android'
+      ? host.apps.isInstalled({ packageName: QQ_BROWSER_PACKAGE })
+      : host.apps.isInstalled({ scheme: QQ_BROWSER_SCHEME })
   // A store page that fails to open is reported as QQ Browser failing to open is, never left thrown.
   const opening = async (open: () => Promise<void>) => {
     try {
       await open()
     } catch (error) {
       logLine('error', 'utils/share.ts:shareQQBrowser', link, error)
-      if (platform === 'android') await host.dialogs.modal({ content: 'error', title: 'title', confirmText: 'buttonTitle', showCancel: false })
+      if (platform === 'android')
+        await host.dialogs.modal({ content: 'error', title: 'title', confirmText: 'buttonTitle', showCancel: false })
       else await host.dialogs.modal({ content: errorText(error), title: '提示', confirmText: '确定', showCancel: false })
     }
   }

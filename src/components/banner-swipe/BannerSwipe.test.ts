@@ -60,7 +60,9 @@ describe('BannerSwipe', () => {
     await el.trigger('pointerdown', { clientX: 100, pointerId: 2 })
     await el.trigger('pointerup', { pointerId: 2 })
     await w.findAll('[data-testid=banner]')[1].trigger('click')
-    expect(host.navigations).toEqual([{ kind: 'navigateTo', options: { url: expect.stringContaining(encodeURIComponent('https://act.test/2')) } }])
+    expect(host.navigations).toEqual([
+      { kind: 'navigateTo', options: { url: expect.stringContaining(encodeURIComponent('https://act.test/2')) } },
+    ])
     w.unmount()
   })
 })

@@ -21,8 +21,16 @@ describe('dialogCommon', () => {
   })
 
   it('is named by its title, or "提示" without one', () => {
-    expect(mount(dialogCommon, { props: { title: '注册奖励' } }).find('[role=dialog]').attributes('aria-label')).toBe('注册奖励')
-    expect(mount(dialogCommon, { props: { content: 'C' } }).find('[role=dialog]').attributes('aria-label')).toBe('提示')
+    expect(
+      mount(dialogCommon, { props: { title: '注册奖励' } })
+        .find('[role=dialog]')
+        .attributes('aria-label'),
+    ).toBe('注册奖励')
+    expect(
+      mount(dialogCommon, { props: { content: 'C' } })
+        .find('[role=dialog]')
+        .attributes('aria-label'),
+    ).toBe('提示')
   })
 
   it('draws only what it is given, and stays mounted while hidden', async () => {

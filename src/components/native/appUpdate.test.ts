@@ -70,7 +70,10 @@ describe('package names and addresses', () => {
 
 describe('updateApp', () => {
   it('offers a newer full package with the channel name for the platform; "更新" opens it', async () => {
-    for (const [platform, code, ext] of [['android', 1, 'apk'], ['ios', 2, 'ipa']] as const) {
+    for (const [platform, code, ext] of [
+      ['android', 1, 'apk'],
+      ['ios', 2, 'ipa'],
+    ] as const) {
       const host = withReply({ updateType: 2, downloadAddress: ADDR, appVersion: '1.2.0', updateContent: '修复若干问题' }, { platform })
       await updateApp({ platform: code, parentId: 150, isRestart: false })
       const view = host.view('dialogFull')!

@@ -27,7 +27,11 @@ describe('full dialog', () => {
     const { view } = open({ content: 'x', okText: '更新', cancelText: '取消' })
     expect(view.background).toBe('rgba(0,0,0,0.3)')
     const [box, band, band2] = view.items
-    expect(box).toMatchObject({ kind: 'rect', rect: { left: 37.5, top: 233.5, width: 300, height: 200 }, style: { color: '#ffffff', radius: 6 } })
+    expect(box).toMatchObject({
+      kind: 'rect',
+      rect: { left: 37.5, top: 233.5, width: 300, height: 200 },
+      style: { color: '#ffffff', radius: 6 },
+    })
     expect(band).toMatchObject({ rect: { top: 233.5, height: 25 }, style: { color: '#ff5200', radius: 6 } })
     expect(band2).toMatchObject({ rect: { top: 248.5, height: 40 } })
     expect(view.texts()).toEqual(['提示', 'x', '更新', '取消'])
@@ -62,7 +66,12 @@ describe('full dialog', () => {
 
   it('a forbidding dialog ignores every touch and refuses a second show; after closing a new one is sized anew', () => {
     const { host, view } = open({ title: '封号处理', content: 'a'.repeat(150), forbid: true })
-    for (const [x, y] of [[5, 5], [187, 333], [300, 450]]) view.touch(x, y)
+    for (const [x, y] of [
+      [5, 5],
+      [187, 333],
+      [300, 450],
+    ])
+      view.touch(x, y)
     expect(host.view('dialogFull')).toBe(view)
     showDialogFull({ content: 'b', okText: 'ok' })
     expect(host.view('dialogFull')).toBe(view)

@@ -40,19 +40,43 @@ export default function showDialogFull(options: DialogFullOptions): void {
   view.drawRect({ left, top: T, width: D, height: B }, { color: '#ffffff', radius: 6 })
   view.drawRect({ left, top: T, width: D, height: ROW / 2 }, { color: ACCENT, radius: 6 })
   view.drawRect({ left, top: T + 0.3 * ROW, width: D, height: 0.8 * ROW }, { color: ACCENT })
-  view.drawText(options.title || '提示', { left, top: T, width: D, height: 50 }, {
-    size: 18, color: '#ffffff', align: 'center', verticalAlign: 'middle',
-  })
-  view.drawText(options.content ?? '', { left, top: T + 50, width: D, height: B - 100 }, {
-    size: 16, color: TEXT, align: 'center', verticalAlign: 'middle', wrap: true, margin: 10, lineSpacing: 0.4,
-  })
+  view.drawText(
+    options.title || '提示',
+    { left, top: T, width: D, height: 50 },
+    {
+      size: 18,
+      color: '#ffffff',
+      align: 'center',
+      verticalAlign: 'middle',
+    },
+  )
+  view.drawText(
+    options.content ?? '',
+    { left, top: T + 50, width: D, height: B - 100 },
+    {
+      size: 16,
+      color: TEXT,
+      align: 'center',
+      verticalAlign: 'middle',
+      wrap: true,
+      margin: 10,
+      lineSpacing: 0.4,
+    },
+  )
   if (ok || cancel) {
     const rowTop = U - ROW
     view.drawRect({ left, top: rowTop, width: D, height: 1 }, { color: GREY_LINE })
     const label = (text: string, centre: number, color: string) =>
-      view.drawText(text, { left: centre - D / 4, top: rowTop, width: D / 2, height: ROW }, {
-        size: 14, color, align: 'center', verticalAlign: 'middle',
-      })
+      view.drawText(
+        text,
+        { left: centre - D / 4, top: rowTop, width: D / 2, height: ROW },
+        {
+          size: 14,
+          color,
+          align: 'center',
+          verticalAlign: 'middle',
+        },
+      )
     if (ok) label(ok, cancel ? 0.7 * W : 0.5 * W, '#C30D23')
     if (cancel) label(cancel, ok ? 0.3 * W : 0.5 * W, TEXT)
     if (ok && cancel) view.drawRect({ left: 0.5 * W, top: rowTop, width: 1, height: ROW }, { color: GREY_LINE })

@@ -2,7 +2,12 @@ import { describe, expect, it, vi } from 'vitest'
 import { installHost } from '@/platform'
 import { createMemoryHost, type MemoryHost } from '@/platform/memory'
 import {
-  closeFixedBottomElite, closeFixedBottomUpload, closeFixedRight, fixedBottomElite, fixedBottomUpload, fixedRight,
+  closeFixedBottomElite,
+  closeFixedBottomUpload,
+  closeFixedRight,
+  fixedBottomElite,
+  fixedBottomUpload,
+  fixedRight,
 } from './floatButtons'
 
 function memory(width = 375, height = 667): MemoryHost {
@@ -52,7 +57,10 @@ describe('bottom bars', () => {
 })
 
 describe('gift button', () => {
-  it.each([[375, 309], [414, 348]])('on a screen %i px wide its left edge is at %i px', (width, left) => {
+  it.each([
+    [375, 309],
+    [414, 348],
+  ])('on a screen %i px wide its left edge is at %i px', (width, left) => {
     const host = memory(width)
     fixedRight()
     const view = host.view('fixedbottomnative')!

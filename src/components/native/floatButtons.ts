@@ -16,9 +16,16 @@ function bottomBar(label: string, onTouch: () => void, owner: { route: string; s
   const { windowWidth: W, windowHeight: H } = getHost().system.info()
   const created = getHost().overlay.create(VIEW_ID, { left: 0, top: H - BAR_HEIGHT, width: W, height: BAR_HEIGHT }, ACCENT)
   const view = getHost().pages.holdOverlay(created, owner)
-  view.drawText(label, { left: 0, top: 0, width: W, height: BAR_HEIGHT }, {
-    size: 14, color: '#ffffff', align: 'center', verticalAlign: 'middle',
-  })
+  view.drawText(
+    label,
+    { left: 0, top: 0, width: W, height: BAR_HEIGHT },
+    {
+      size: 14,
+      color: '#ffffff',
+      align: 'center',
+      verticalAlign: 'middle',
+    },
+  )
   view.onTouch(onTouch)
   view.show()
   return view
@@ -33,9 +40,13 @@ let giftButton: OverlayView | undefined
 /** The "开始上传" bar; a touch runs `onTouch` when it is a function and leaves the bar up. */
 export function fixedBottomUpload(onTouch?: unknown): void {
   closeFixedBottomUpload()
-  uploadBar = bottomBar('开始上传', () => {
-    if (typeof onTouch === 'function') onTouch()
-  }, { route: UPLOAD_ARTICLE })
+  uploadBar = bottomBar(
+    '开始上传',
+    () => {
+      if (typeof onTouch === 'function') onTouch()
+    },
+    { route: UPLOAD_ARTICLE },
+  )
 }
 
 export function closeFixedBottomUpload(): void {
@@ -58,7 +69,9 @@ export function closeFixedBottomElite(): void {
 export function fixedRight(): void {
   closeFixedRight()
   const { windowWidth: W } = getHost().system.info()
-  const view = getHost().pages.holdOverlay(getHost().overlay.create(VIEW_ID, { left: W - 66, top: 200, width: 60, height: 66 }), { route: VIDEO_ARTICLE })
+  const view = getHost().pages.holdOverlay(getHost().overlay.create(VIEW_ID, { left: W - 66, top: 200, width: 60, height: 66 }), {
+    route: VIDEO_ARTICLE,
+  })
   view.drawImage(giftImage, { left: 0, top: 0, width: 60, height: 66 })
   view.onTouch(toTeamTab)
   view.show()

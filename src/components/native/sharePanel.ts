@@ -28,8 +28,16 @@ export function openNewSharePanel(
   const fromBottom = (bottom: number, height: number) => HEIGHT - bottom - height
   view.drawImage(handImage, { left: 0.1 * W, top: fromBottom(45, 60), width: 290, height: 60 })
   view.drawImage(barImage, { left: 0, top: fromBottom(0, BAR), width: W, height: BAR })
-  view.drawText('转发文章可赚', { left: 15, top: fromBottom(25, 17), width: 72, height: 17 }, { size: 12, color: '#ffffff', align: 'center' })
-  view.drawText(`+${money}元/阅读`, { left: 15, top: fromBottom(3, 25), width: 88, height: 25 }, { size: 14, color: '#F7F09B', align: 'left' })
+  view.drawText(
+    '转发文章可赚',
+    { left: 15, top: fromBottom(25, 17), width: 72, height: 17 },
+    { size: 12, color: '#ffffff', align: 'center' },
+  )
+  view.drawText(
+    `+${money}元/阅读`,
+    { left: 15, top: fromBottom(3, 25), width: 88, height: 25 },
+    { size: 14, color: '#F7F09B', align: 'left' },
+  )
 
   view.onTouch((x, y) => {
     // The upper 60 px (the hand and the bar's top edge) do nothing.

@@ -20,7 +20,12 @@ export function posterSurfaceSize(): SurfaceSize {
 }
 
 /** The poster scaled to the whole surface, a white 104 px square centred at 80 % of the height, the 100 px code on it. */
-export async function drawPoster(surface: DrawingSurface, { width: w, height: h }: SurfaceSize, poster: string, code: string): Promise<void> {
+export async function drawPoster(
+  surface: DrawingSurface,
+  { width: w, height: h }: SurfaceSize,
+  poster: string,
+  code: string,
+): Promise<void> {
   await surface.drawImage(poster, { left: 0, top: 0, width: w, height: h })
   surface.fillRect({ left: 0.5 * w - 52, top: 0.8 * h - 52, width: 104, height: 104 }, '#ffffff')
   if (code) await surface.drawImage(code, { left: 0.5 * w - 50, top: 0.8 * h - 50, width: 100, height: 100 })
@@ -38,7 +43,11 @@ export async function drawSwitchCode(surface: DrawingSurface, code: string): Pro
  * Draws and exports a surface as a JPEG; gives the file, or nothing after a failure, which ends
  * the loading indicator (when one is shown) with a toast carrying the failure's text.
  */
-export async function exportSurface(size: SurfaceSize, draw: (surface: DrawingSurface) => Promise<void>, withLoading: boolean): Promise<string | undefined> {
+export async function exportSurface(
+  size: SurfaceSize,
+  draw: (surface: DrawingSurface) => Promise<void>,
+  withLoading: boolean,
+): Promise<string | undefined> {
   const { dialogs, canvas } = getHost()
   try {
     const surface = await canvas.create(size.width, size.height)

@@ -17,4 +17,3 @@ export function isPhoneNumber(mobile: unknown): boolean {
 export function stripBlanks(code: string): string {
   return code.replace(/\s/g, '')
 }
-

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Tabs from './Tabs.vue'
 
-const four = [{ name: 'a', id: 11 }, { name: 'b', id: 12 }, { name: 'c', id: 13 }, { name: 'd', id: 14 }]
+const four = [
+  { name: 'a', id: 11 },
+  { name: 'b', id: 12 },
+  { name: 'c', id: 13 },
+  { name: 'd', id: 14 },
+]
 
 describe('Tabs', () => {
   it('a quarter-wide indicator under the third of four tabs; a tap reports index and id', async () => {

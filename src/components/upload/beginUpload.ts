@@ -6,13 +6,11 @@ import { isFailure } from '@/api/endpoint'
 import { upload } from '@/pages/common/api/article'
 import { getHost } from '@/platform'
 
-
 /** Whether a result of `upload` is a refusal the screen shows as "文章内容涉嫌违规". */
 export type RefusalRule = (result: unknown) => boolean
 
 /** The upload screen: anything given that is not success and has no code 200. */
-export const refusedUnless200: RefusalRule = (result) =>
-  !!result && result !== true && Number((result as { code?: unknown }).code) !== 200
+export const refusedUnless200: RefusalRule = (result) => !!result && result !== true && Number((result as { code?: unknown }).code) !== 200
 
 /** The official-account article screen: a failure envelope with code 400 only. */
 export const refusedWith400: RefusalRule = (result) => isFailure(result) && Number(result.code) === 400

@@ -4,14 +4,27 @@ import store from '@/store'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 import { wxSearchHomeUrl } from '@/config'
 
-loadScreensFirst('/pages/signIn/signIn', '/pages/activityCenter/activityCenter', '/pages/guide/guide', '/pages/activityDetail/activityDetail', '/pages/guide/viewVideo')
+loadScreensFirst(
+  '/pages/signIn/signIn',
+  '/pages/activityCenter/activityCenter',
+  '/pages/guide/guide',
+  '/pages/activityDetail/activityDetail',
+  '/pages/guide/viewVideo',
+)
 
 const CDN = 'https://cdn.test/'
 const LIST = `${CDN}activity/list.json`
 // an address whose query and fragment a careless route would cut or change
 const WEB = 'https://act.test/a?x=1&y=a%26b&z=c=d#top'
 const entries = [
-  { id: 1, title: '金秋转发季', startTime: '2026-09-01 00:00:00', endTime: '2026-09-30 23:59:59', isTemplateActivity: true, activityUrl: WEB },
+  {
+    id: 1,
+    title: '金秋转发季',
+    startTime: '2026-09-01 00:00:00',
+    endTime: '2026-09-30 23:59:59',
+    isTemplateActivity: true,
+    activityUrl: WEB,
+  },
   { id: 2, title: '每日签到', startTime: '2026-05-01 10:00:00', isTemplateActivity: false, activityUrl: '/pages/signIn/signIn' },
 ]
 
@@ -35,7 +48,15 @@ const route = () => t.pageHost.visible!.def.route
 
 describe('activity centre', () => {
   it('lists the activities in file order with their dates, and an entry without a start shows nothing before the hyphen', async () => {
-    await open(JSON.stringify({ code: '200', data: [...entries, { id: 3, title: '无开始', endTime: '2026-10-01 08:00:00', isTemplateActivity: false, activityUrl: '/pages/guide/guide' }] }))
+    await open(
+      JSON.stringify({
+        code: '200',
+        data: [
+          ...entries,
+          { id: 3, title: '无开始', endTime: '2026-10-01 08:00:00', isTemplateActivity: false, activityUrl: '/pages/guide/guide' },
+        ],
+      }),
+    )
     expect(cards().map((c) => [c.querySelector('.title')!.textContent, c.querySelector('.time')!.textContent])).toEqual([
       ['金秋转发季', '2026.09.01-2026.09.30'],
       ['每日签到', '2026.05.01-'],

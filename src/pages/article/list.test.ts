@@ -38,7 +38,18 @@ function answer(host: MemoryHost, w: World = {}) {
   host.storage.setSync('login.token.kvt', 'tok')
   for (const [k, v] of w.stored ?? []) host.storage.setSync(k, v)
   host.answer('GET', '/api/system/service_info', ok({ withdrawNotice: '', wechat: 'kf', noviceDoc: '' }))
-  host.answer('GET', '/api/skip/getAliOssConfig', ok({ cdnDomain: CDN, appAdPath: 'ad/', activityCenterPath: 'act/', newsPath: 'n/', commonQuestionClassifyPath: 'q/', commonQuestionPath: 'qq/' }))
+  host.answer(
+    'GET',
+    '/api/skip/getAliOssConfig',
+    ok({
+      cdnDomain: CDN,
+      appAdPath: 'ad/',
+      activityCenterPath: 'act/',
+      newsPath: 'n/',
+      commonQuestionClassifyPath: 'q/',
+      commonQuestionPath: 'qq/',
+    }),
+  )
   host.answer('POST', '/api/article/classify/list', ok({ list: TABS }))
   host.answer('POST', '/api/user/userInfo', ok({ userId: 5, parentId: 0, userType: w.userType ?? 1, mobile: '13900000000' }))
   const page = (req: RecordedRequest, base: number) => {
@@ -53,7 +64,10 @@ function answer(host: MemoryHost, w: World = {}) {
   host.answer('POST', '/api/system/notice', ok({ content: w.notice ?? '' }))
   host.answer('POST', '/api/system/vipNotice', ok({ content: w.vipNotice ?? '' }))
   host.answer('POST', '/api/system/curVersion/1', ok(null))
-  host.contentFiles.set(`${CDN}ad/01.json`, JSON.stringify({ code: 200, data: [{ id: 1, advertImgUrl: `${CDN}b1.jpg`, advertUrl: '/pages/signIn/signIn' }] }))
+  host.contentFiles.set(
+    `${CDN}ad/01.json`,
+    JSON.stringify({ code: 200, data: [{ id: 1, advertImgUrl: `${CDN}b1.jpg`, advertUrl: '/pages/signIn/signIn' }] }),
+  )
 }
 
 let t: TestApp
@@ -76,12 +90,16 @@ async function restart(w: World = {}) {
   return start({ ...w, stored })
 }
 
-const listCalls = (host: MemoryHost) => host.requests.filter((r) => r.path === '/api/article/list').map((r) => r.body as Record<string, unknown>)
-const hotCalls = (host: MemoryHost) => host.requests.filter((r) => r.path === '/api/article/listExplosionArticle').map((r) => r.body as Record<string, unknown>)
+const listCalls = (host: MemoryHost) =>
+  host.requests.filter((r) => r.path === '/api/article/list').map((r) => r.body as Record<string, unknown>)
+const hotCalls = (host: MemoryHost) =>
+  host.requests.filter((r) => r.path === '/api/article/listExplosionArticle').map((r) => r.body as Record<string, unknown>)
 const vm = () => t.pageHost.visible!.slot.vm as unknown as Record<string, any>
 const rows = () => [...t.page().querySelectorAll('.article')] as HTMLElement[]
 const dialogTitles = () =>
-  [...t.page().querySelectorAll('.dialog-common')].filter((d) => (d as HTMLElement).style.display !== 'none').map((d) => d.querySelector('.title')?.textContent)
+  [...t.page().querySelectorAll('.dialog-common')]
+    .filter((d) => (d as HTMLElement).style.display !== 'none')
+    .map((d) => d.querySelector('.title')?.textContent)
 const bottom = () => t.reachBottom()
 async function tapTab(name: string) {
   const item = [...t.page().querySelectorAll('.strip .item')].find((i) => i.textContent?.replace('🔥', '') === name) as HTMLElement
@@ -212,7 +230,11 @@ describe('home tab: first start and the stored choice', () => {
     await restart()
     expect(listCalls(t.host)).toEqual([])
     await bottom()
-    expect(hotCalls(t.host)).toEqual([{ page: 1, size: 10 }, { page: 1, size: 10 }, { page: 2, size: 10 }])
+    expect(hotCalls(t.host)).toEqual([
+      { page: 1, size: 10 },
+      { page: 1, size: 10 },
+      { page: 2, size: 10 },
+    ])
     expect(rows().map((r) => r.querySelector('.title')!.textContent)).toEqual(Array.from({ length: 20 }, (_, i) => `文章${900 + i}`))
   })
 
@@ -266,14 +288,22 @@ describe('home tab: paging', () => {
     await bottom()
     // the list shrank as its rows were drawn: the same scroll reaches the bottom again
     await bottom()
-    expect(listCalls(t.host).slice(before).map((b) => b.page)).toEqual([2])
+    expect(
+      listCalls(t.host)
+        .slice(before)
+        .map((b) => b.page),
+    ).toEqual([2])
     release()
     await t.settle()
     expect(rows().map((r) => r.getAttribute('data-article-id'))).toEqual(Array.from({ length: 20 }, (_, i) => String(100 + i)))
     // the hot-article offer counts arrivals, and that was one
     expect(dialogTitles()).toEqual([])
     await bottom()
-    expect(listCalls(t.host).slice(before).map((b) => b.page)).toEqual([2, 3])
+    expect(
+      listCalls(t.host)
+        .slice(before)
+        .map((b) => b.page),
+    ).toEqual([2, 3])
   })
 })
 
@@ -367,7 +397,7 @@ describe('home tab: opening an article', () => {
     expect(t.app.config.globalProperties.$store.getters.searchData).toEqual({ isHotNew: false, id: 3, regionLabel: '' })
   })
 
-  it('keeps the banner\'s room while the file is on its way, and gives it up when there are no banners', async () => {
+  it("keeps the banner's room while the file is on its way, and gives it up when there are no banners", async () => {
     let release!: () => void
     t = await startTestApp({
       before: (host) => {
@@ -420,7 +450,10 @@ describe('home tab: registration message and daily notice', () => {
     t.host.answer('POST', '/api/external/sms/verifyForLogin', { code: '800', message: '注册奖励1.00元已到账', data: 'new-token' })
     await t.pageHost.navigateTo({ url: '/pages/loginmobile/index' })
     await t.settle()
-    for (const [id, value] of [['mobile', '13900000009'], ['code', '123456']]) {
+    for (const [id, value] of [
+      ['mobile', '13900000009'],
+      ['code', '123456'],
+    ]) {
       const input = t.page().querySelector<HTMLInputElement>(`[data-testid=${id}]`)!
       input.value = value
       input.dispatchEvent(new Event('input'))
@@ -480,7 +513,11 @@ describe('home tab: VIP user', () => {
     expect(t.page().textContent).toContain('VIP专属通知')
     expect(t.page().textContent).not.toContain('普通通知')
     expect(t.page().querySelector('.header-image .badge')!.textContent).toContain('Kelora')
-    expect(t.pageHost.state.tabBar[2]).toMatchObject({ text: '提现', iconPath: 'static/tab-icon/icon-gray/tx.png', selectedIconPath: 'static/tab-icon/icon-active/tx.png' })
+    expect(t.pageHost.state.tabBar[2]).toMatchObject({
+      text: '提现',
+      iconPath: 'static/tab-icon/icon-gray/tx.png',
+      selectedIconPath: 'static/tab-icon/icon-active/tx.png',
+    })
   })
 
   it('prices every list for VIP whichever arrives first, the lists or the user record', async () => {
@@ -488,7 +525,11 @@ describe('home tab: VIP user', () => {
     t = await startTestApp({
       before: (host) => {
         answer(host, { userType: 2 })
-        host.answer('POST', '/api/user/userInfo', () => new Promise((r) => (releaseUser = () => r(ok({ userId: 5, userType: 2, mobile: '1' })))))
+        host.answer(
+          'POST',
+          '/api/user/userInfo',
+          () => new Promise((r) => (releaseUser = () => r(ok({ userId: 5, userType: 2, mobile: '1' })))),
+        )
       },
     })
     await t.settle()
@@ -526,7 +567,10 @@ describe('home tab: VIP user', () => {
     t.host.answer('POST', '/api/external/sms/verifyForLogin', ok('token-6'))
     await t.pageHost.navigateTo({ url: '/pages/loginmobile/index' })
     await t.settle()
-    for (const [id, value] of [['mobile', '13900000006'], ['code', '123456']]) {
+    for (const [id, value] of [
+      ['mobile', '13900000006'],
+      ['code', '123456'],
+    ]) {
       const input = t.page().querySelector<HTMLInputElement>(`[data-testid=${id}]`)!
       input.value = value
       input.dispatchEvent(new Event('input'))
@@ -547,7 +591,7 @@ describe('home tab: VIP user', () => {
 })
 
 describe('home tab: update check at each show', () => {
-  it('asks for the platform of the phone with the user\'s master, silently, at every show', async () => {
+  it("asks for the platform of the phone with the user's master, silently, at every show", async () => {
     t = await startTestApp({
       platform: 'ios',
       before: (host) => {

@@ -18,7 +18,14 @@ afterEach(() => {
 })
 
 const RULE = '<p>按<b>有效徒弟</b>排名</p><img src="x" onerror="alert(1)">'
-const row = (n: number) => ({ id: `p-${n}`, rankingNum: n, headimgurl: '', userId: 30000 + n, efficientDiscipleCount: 3, rewardAmount: '10.00' })
+const row = (n: number) => ({
+  id: `p-${n}`,
+  rankingNum: n,
+  headimgurl: '',
+  userId: 30000 + n,
+  efficientDiscipleCount: 3,
+  rewardAmount: '10.00',
+})
 const page = (from: number, n: number, extra: Record<string, unknown> = {}) =>
   ok({
     activity: { startTime: '2026-12-13 00:00:00', endTime: '2027-01-12 23:59:59', periodsNum: 2, rule: RULE },
@@ -113,7 +120,7 @@ describe('contest screen', () => {
     expect(t.host.view('fixedbottomnative')).toBeUndefined()
   })
 
-  it('the bar is the screen\'s: covered by another screen it goes, back on top it returns, closed by a tab switch it is gone', async () => {
+  it("the bar is the screen's: covered by another screen it goes, back on top it returns, closed by a tab switch it is gone", async () => {
     await open(() => page(1, 3))
     const bar = () => t.host.view('fixedbottomnative')
     // a screen opened over the contest (an address typed, a sign-in asked for), over its rules too

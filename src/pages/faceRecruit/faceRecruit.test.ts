@@ -63,7 +63,9 @@ describe('poster screen', () => {
     expect([surface.width, surface.height, surface.exports]).toEqual([375, 667, [0.2]])
     expect(surface.ops[0]).toEqual(['drawImage', POSTERS[2], { left: 0, top: 0, width: 375, height: 667 }])
     expect(surface.ops[2]).toEqual(['drawImage', CODE, { left: 137.5, top: 483.6, width: 100, height: 100 }])
-    expect(t.host.shares).toEqual([{ provider: 'weixin', scene: 'WXSenceTimeline', type: 2, imageUrl: expect.stringMatching(/^memory:\/\/surface-/) }])
+    expect(t.host.shares).toEqual([
+      { provider: 'weixin', scene: 'WXSenceTimeline', type: 2, imageUrl: expect.stringMatching(/^memory:\/\/surface-/) },
+    ])
     expect(t.host.loading).toBe(false)
   })
 
@@ -98,7 +100,8 @@ describe('poster screen', () => {
   it('the posters follow a drag, slide on release past the threshold, and the release is no tap', async () => {
     await open('/pages/faceRecruit/faceRecruit')
     const section = t.page().querySelector('.posters') as HTMLElement
-    const pointer = (type: string, clientX: number) => section.dispatchEvent(new PointerEvent(type, { clientX, pointerId: 1, bubbles: true }))
+    const pointer = (type: string, clientX: number) =>
+      section.dispatchEvent(new PointerEvent(type, { clientX, pointerId: 1, bubbles: true }))
     pointer('pointerdown', 200)
     pointer('pointermove', 150)
     await t.settle()
@@ -139,7 +142,9 @@ describe('poster screen', () => {
 
   it('a link that came late is asked for at the save, and the poster carries its code', async () => {
     let calls = 0
-    await open('/pages/faceRecruit/faceRecruit', (host) => host.answer('GET', RECRUIT_LINK, () => (calls++ ? ok(LINK) : { code: '500', message: '繁忙', data: null })))
+    await open('/pages/faceRecruit/faceRecruit', (host) =>
+      host.answer('GET', RECRUIT_LINK, () => (calls++ ? ok(LINK) : { code: '500', message: '繁忙', data: null })),
+    )
     await tap(t, 'poster-save')
     expect(t.host.surfaces.at(-1)!.ops[2]).toEqual(['drawImage', CODE, expect.anything()])
     expect(toastTitles(t.host)).toEqual(['保存成功'])
@@ -170,7 +175,11 @@ describe('invitation and switching screens', () => {
     await tap(t, 'save-code')
     const surface = t.host.surfaces.at(-1)!
     expect([surface.width, surface.height, surface.exports]).toEqual([204, 204, [0.2]])
-    expect(surface.ops[1]).toEqual(['drawImage', `memory://qr/${QR_IMAGE_PX}/${encodeURIComponent('https://api.test/share/wxbind?ticket=abc')}`, { left: 2, top: 2, width: 200, height: 200 }])
+    expect(surface.ops[1]).toEqual([
+      'drawImage',
+      `memory://qr/${QR_IMAGE_PX}/${encodeURIComponent('https://api.test/share/wxbind?ticket=abc')}`,
+      { left: 2, top: 2, width: 200, height: 200 },
+    ])
     expect(t.host.savedImages).toHaveLength(1)
     expect(toastTitles(t.host)).toEqual(['保存成功'])
     expect(t.host.calls.some((c) => c.method === 'showLoading')).toBe(false)

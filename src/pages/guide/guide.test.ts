@@ -33,12 +33,18 @@ async function open(query: string, files: Record<string, string> = {}, noviceDoc
   await t.settle()
 }
 
-const shown = () => [...t.page().querySelectorAll<HTMLElement>('.panel')].filter((p) => p.style.display !== 'none').map((p) => p.querySelector('img')!.alt)
+const shown = () =>
+  [...t.page().querySelectorAll<HTMLElement>('.panel')].filter((p) => p.style.display !== 'none').map((p) => p.querySelector('img')!.alt)
 const selectedTab = () => t.page().querySelector('[role=tab][aria-selected=true]')!.textContent
-const tags = () => [...t.page().querySelectorAll<HTMLElement>('.tag')].map((b) => (b.classList.contains('active') ? `[${b.textContent}]` : b.textContent))
+const tags = () =>
+  [...t.page().querySelectorAll<HTMLElement>('.tag')].map((b) => (b.classList.contains('active') ? `[${b.textContent}]` : b.textContent))
 const sections = () => [...t.page().querySelectorAll('.q-section h3')].map((h) => `${h.id}:${h.textContent}`)
 const fullFiles = {
-  [CLASSES]: file([{ id: 7, name: '登录' }, { id: 8, name: '下载' }, { id: 9, name: '提现' }]),
+  [CLASSES]: file([
+    { id: 7, name: '登录' },
+    { id: 8, name: '下载' },
+    { id: 9, name: '提现' },
+  ]),
   [`${CDN}q/7.json`]: file(QUESTIONS[7]),
   [`${CDN}q/8.json`]: file([], 500), // a question file that fails
   [`${CDN}q/9.json`]: file(QUESTIONS[9]),
@@ -68,7 +74,7 @@ describe('novice school', () => {
 
   it('switches panels with the tab strip', async () => {
     await open('?id=1')
-    ;(t.page().querySelectorAll<HTMLElement>('[role=tab]')[2]).click()
+    t.page().querySelectorAll<HTMLElement>('[role=tab]')[2].click()
     await t.settle()
     expect([selectedTab(), ...shown()]).toEqual(['常见问题', '常见问题'])
   })
@@ -76,9 +82,15 @@ describe('novice school', () => {
   it('shows the tips in their three sections', async () => {
     await open('?id=1')
     const tips = t.page().querySelectorAll('.panel')[1]
-    expect([...tips.querySelectorAll('.split-line')].map((s) => s.textContent!.trim())).toEqual(['分享文章赚更快', '收徒收益更大', '如何开拓更多收徒渠道'])
+    expect([...tips.querySelectorAll('.split-line')].map((s) => s.textContent!.trim())).toEqual([
+      '分享文章赚更快',
+      '收徒收益更大',
+      '如何开拓更多收徒渠道',
+    ])
     expect(tips.textContent).toContain('分享到微信群更快')
-    expect([...tips.querySelectorAll('.channel')].map((c) => [c.querySelector('.text')!.textContent, c.querySelectorAll('li').length])).toEqual([
+    expect(
+      [...tips.querySelectorAll('.channel')].map((c) => [c.querySelector('.text')!.textContent, c.querySelectorAll('li').length]),
+    ).toEqual([
       ['加更多微信群', 2],
       ['加更多QQ群', 1],
       ['贴吧社区发帖', 2],
@@ -100,7 +112,10 @@ describe('common questions', () => {
     await open('?id=2', fullFiles)
     expect(tags()).toEqual(['[登录]', '下载', '提现'])
     expect(sections()).toEqual(['index7:登录', 'index9:提现'])
-    const classRequests = t.host.calls.filter((c) => c.method === 'getText').map((c) => String(c.args[0]).replace(CDN, '')).filter((u) => u.startsWith('q/'))
+    const classRequests = t.host.calls
+      .filter((c) => c.method === 'getText')
+      .map((c) => String(c.args[0]).replace(CDN, ''))
+      .filter((u) => u.startsWith('q/'))
     expect(classRequests).toEqual(['q/class/list.json', 'q/7.json', 'q/8.json', 'q/9.json'])
   })
 

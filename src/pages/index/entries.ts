@@ -1,5 +1,16 @@
 // The fixed lists of the mine tab and the figures it builds from the income totals.
-import { ACTIVITY_CENTER, CONTACT, INCOME_DETAIL, MY_UPLOADS, NOVICE_SCHOOL, SETTINGS, SIGN_IN_TASKS, TEAM_TAB, WITHDRAW, WITHDRAW_RECORDS } from '@/config/routes'
+import {
+  ACTIVITY_CENTER,
+  CONTACT,
+  INCOME_DETAIL,
+  MY_UPLOADS,
+  NOVICE_SCHOOL,
+  SETTINGS,
+  SIGN_IN_TASKS,
+  TEAM_TAB,
+  WITHDRAW,
+  WITHDRAW_RECORDS,
+} from '@/config/routes'
 import { ACCENT } from '@/static/theme'
 import type { IncomeTotals } from '@/pages/common/api/income'
 import { money } from '@/utils/figures'
@@ -19,7 +30,6 @@ export interface FigureEntry {
   value: string
   link?: string
 }
-
 
 export const normalLists: EntryItem[] = [
   { text: '我要提现', classNames: 'balance-pay', bgClass: 'orange', iconcolor: '#fff', link: WITHDRAW },

@@ -4,7 +4,23 @@ import type { Answer, MemoryHost } from '@/platform/memory'
 import { useAppStore } from '@/store'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 
-loadScreensFirst('/pages/index/index', '/pages/signIn/signIn', '/pages/guide/guide', '/pages/settings/settings/settings', '/pages/trade/incomedetail/incomedetail', '/pages/trade/withdrawlist', '/pages/trade/withdraw', '/pages/myupload/myupload', '/pages/contact/index/index', '/pages/activityCenter/activityCenter', '/pages/faceInvite/faceInvite', '/pages/settings/information/information', '/pages/settings/bindMobile/bindMobile', '/pages/settings/information/edit', '/pages/activityDetail/activityDetail')
+loadScreensFirst(
+  '/pages/index/index',
+  '/pages/signIn/signIn',
+  '/pages/guide/guide',
+  '/pages/settings/settings/settings',
+  '/pages/trade/incomedetail/incomedetail',
+  '/pages/trade/withdrawlist',
+  '/pages/trade/withdraw',
+  '/pages/myupload/myupload',
+  '/pages/contact/index/index',
+  '/pages/activityCenter/activityCenter',
+  '/pages/faceInvite/faceInvite',
+  '/pages/settings/information/information',
+  '/pages/settings/bindMobile/bindMobile',
+  '/pages/settings/information/edit',
+  '/pages/activityDetail/activityDetail',
+)
 
 const MINE = '/pages/index/index'
 const CDN = 'https://cdn.test/'
@@ -47,7 +63,9 @@ async function open(w: World = {}) {
 }
 
 const texts = (sel: string) => [...t.page().querySelectorAll(sel)].map((e) => e.textContent!.trim())
-const route = () => t.pageHost.visible!.def.route + (Object.keys(t.pageHost.visible!.query).length ? '?' + new URLSearchParams(t.pageHost.visible!.query) : '')
+const route = () =>
+  t.pageHost.visible!.def.route +
+  (Object.keys(t.pageHost.visible!.query).length ? '?' + new URLSearchParams(t.pageHost.visible!.query) : '')
 
 describe('mine tab', () => {
   it('shows the card, figures, notices, ticker, tools, carousel and, for a normal user, the bottom list', async () => {
@@ -108,7 +126,7 @@ describe('mine tab', () => {
     expect(t.page().querySelector('[data-testid=figures-reload]')).toBeNull()
   })
 
-  it('after a logout never shows the previous user\'s money to the next one', async () => {
+  it("after a logout never shows the previous user's money to the next one", async () => {
     await open()
     expect(byTestId(t, 'figure-总收益').textContent).toBe('88.80总收益(元)')
     await t.pageHost.navigateTo({ url: '/pages/settings/settings/settings' })

@@ -1,5 +1,20 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { byTestId, fakeTimers, HOME, loadScreensFirst, ok, preload, refused, sent, startTestApp, tap, type TestApp, toastTitles, type, weixin } from '@/app/testing'
+import {
+  byTestId,
+  fakeTimers,
+  HOME,
+  loadScreensFirst,
+  ok,
+  preload,
+  refused,
+  sent,
+  startTestApp,
+  tap,
+  type TestApp,
+  toastTitles,
+  type,
+  weixin,
+} from '@/app/testing'
 import type { MemoryHost } from '@/platform/memory'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 
@@ -73,9 +88,7 @@ describe('asking for a code', () => {
 
   it('sends once while the first request is still out', async () => {
     let release!: () => void
-    await open('', (host) =>
-      host.answer('POST', SEND, () => new Promise((resolve) => (release = () => resolve(ok('发送成功'))))),
-    )
+    await open('', (host) => host.answer('POST', SEND, () => new Promise((resolve) => (release = () => resolve(ok('发送成功'))))))
     await type(t, 'mobile', '13800000000')
     await tap(t, 'getcode')
     await tap(t, 'getcode')

@@ -42,7 +42,10 @@ describe('my uploads', () => {
     expect(rows()).toHaveLength(10)
     expect(t.page().textContent).not.toContain('没有更多数据了')
     await bottom()
-    expect(asked()).toEqual([{ page: 1, size: 10 }, { page: 2, size: 10 }])
+    expect(asked()).toEqual([
+      { page: 1, size: 10 },
+      { page: 2, size: 10 },
+    ])
     expect(rows()).toHaveLength(10)
     expect(t.page().textContent).toContain('没有更多数据了')
     await bottom()

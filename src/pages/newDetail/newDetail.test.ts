@@ -12,7 +12,11 @@ const linkOf = (id: string) => `https://s.test/share/article?_id=${id}&myid=345`
 const LINK = linkOf('12')
 const body = (title: string) => ({
   code: 200,
-  data: { title, content: `<section><p style="font-size:30px">${title}的正文&nbsp;第一段</p><p>第二段</p></section>`, coverUrl: `${CDN}${title}.jpg` },
+  data: {
+    title,
+    content: `<section><p style="font-size:30px">${title}的正文&nbsp;第一段</p><p>第二段</p></section>`,
+    coverUrl: `${CDN}${title}.jpg`,
+  },
 })
 const hot = [
   { id: 13, title: '推荐一', coverUrl: 'c1', money: 0.3, vipMoney: 0.6, forwardPrice: 120, isTop: 1 },
@@ -72,13 +76,17 @@ describe('article screen', () => {
     expect(text('.earn')).toContain('+0.5元/阅读')
     const rows = [...t.page().querySelectorAll('[data-testid=hot-row]')].map((r) => r.textContent!.replace(/\s+/g, ''))
     // priced as the home rows are: the VIP price, the label beside it, "0.00" when there is none
-    expect(rows).toEqual(['推荐一0.6元/阅读已发120元转发赚钱置顶', '推荐二限时高价0.8元/阅读已发80元转发赚钱热', '推荐三0.00元/阅读已发5元转发赚钱'])
+    expect(rows).toEqual([
+      '推荐一0.6元/阅读已发120元转发赚钱置顶',
+      '推荐二限时高价0.8元/阅读已发80元转发赚钱热',
+      '推荐三0.00元/阅读已发5元转发赚钱',
+    ])
     expect(t.host.requests.find((r) => r.path === '/api/skip/articleJump')!.query).toEqual({ _id: '12', myid: '345' })
   })
 
   it.each([
     ['a file whose code is 404', '99'],
-    ['a 404 whose body is the host\'s error page', '98'],
+    ["a 404 whose body is the host's error page", '98'],
     ['a 410 without a body', '97'],
   ])('shows a missing article as such (%s), and a share then does nothing', async (_, id) => {
     await open('android', 1, `?articleId=${id}&money=0.5`)
@@ -90,7 +98,13 @@ describe('article screen', () => {
   })
 
   it('tells a failed load from a missing article, offers no share until the article is shown, and tries again', async () => {
-    t = await startTestApp({ platform: 'android', before: (host) => { answers(host); host.contentFiles.set(`${CDN}news/12.json`, 'no-reply') } })
+    t = await startTestApp({
+      platform: 'android',
+      before: (host) => {
+        answers(host)
+        host.contentFiles.set(`${CDN}news/12.json`, 'no-reply')
+      },
+    })
     store.commit('modifyossPath', { cdnDomain: CDN, newsPath: 'news/' })
     store.commit('modifyUserInfo', { userId: 345, userType: 1 })
     vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -192,14 +206,26 @@ describe('article screen', () => {
     expect(text('.earn')).toContain('+0.3元/阅读')
     await tap('微信分享')
     expect(t.host.pluginShares.map((s) => s.payload)).toEqual([
-      { appid: '', apppackage: '', url: linkOf('13'), flag: 2, title: '文章十三', content: '文章十三的正文第一段第二段', icon: `${CDN}文章十三.jpg` },
+      {
+        appid: '',
+        apppackage: '',
+        url: linkOf('13'),
+        flag: 2,
+        title: '文章十三',
+        content: '文章十三的正文第一段第二段',
+        icon: `${CDN}文章十三.jpg`,
+      },
     ])
   })
 
-  it('a share tapped right after turning waits for the new article\'s link', async () => {
+  it("a share tapped right after turning waits for the new article's link", async () => {
     await open('android')
     const pending: (() => void)[] = []
-    t.host.answer('GET', '/api/skip/articleJump', (req) => new Promise((r) => pending.push(() => r({ code: '200', message: '', data: linkOf(String(req.query._id)) }))))
+    t.host.answer(
+      'GET',
+      '/api/skip/articleJump',
+      (req) => new Promise((r) => pending.push(() => r({ code: '200', message: '', data: linkOf(String(req.query._id)) }))),
+    )
     ;(t.page().querySelector('[data-testid=hot-row]') as HTMLElement).click()
     await t.settle()
     await t.pageHost.navigateBack()

@@ -1,5 +1,18 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { byTestId, LINK, loadScreens, ok, openTeamTab, refused, sent, startSignedIn, tap, type TestApp, toastTitles, USER_ID } from '@/app/testing'
+import {
+  byTestId,
+  LINK,
+  loadScreens,
+  ok,
+  openTeamTab,
+  refused,
+  sent,
+  startSignedIn,
+  tap,
+  type TestApp,
+  toastTitles,
+  USER_ID,
+} from '@/app/testing'
 import type { Answer, RecordedRequest } from '@/platform/memory'
 import { shareHostBase } from '@/config'
 
@@ -15,14 +28,24 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, userId: 10000 + from + i, registerDate: '2026-12-01 10:00:00', totalForwardIncome: '1.00' }))
+const rows = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    userId: 10000 + from + i,
+    registerDate: '2026-12-01 10:00:00',
+    totalForwardIncome: '1.00',
+  }))
 const texts = (sel: string) => [...t.page().querySelectorAll(sel)].map((e) => e.textContent?.trim())
 
 describe('team view', () => {
   it('shows team money, the notices joined by "|", the four ways and the skills panel', async () => {
     t = await startSignedIn()
     await openTeamTab(t)
-    expect([byTestId(t, 'team-total'), byTestId(t, 'team-today'), byTestId(t, 'team-yesterday')].map((e) => e.textContent)).toEqual(['12.30', '0.50', '1.20'])
+    expect([byTestId(t, 'team-total'), byTestId(t, 'team-today'), byTestId(t, 'team-yesterday')].map((e) => e.textContent)).toEqual([
+      '12.30',
+      '0.50',
+      '1.20',
+    ])
     expect(t.page().querySelector('.an-notice-bar .notice')!.textContent).toContain('恭喜 阿明 成功邀请好友')
     expect(texts('.way-text')).toEqual(['微信', '朋友圈', '海报邀请', '面对面邀请'])
     expect(byTestId(t, 'panel-skill').textContent).toContain('收徒技巧')
@@ -163,7 +186,11 @@ describe('team view', () => {
   it('runs the show steps for a normal user too: withdrawable amount, WeChat-bound test and user record at each show', async () => {
     t = await startSignedIn({ before: (host) => host.answer('GET', '/api/user/each_income_total', ok({ withdrawable: '3.00' })) })
     const before = sent(t.host, '/api/user/userInfo').length
-    const loads = () => [sent(t.host, '/api/user/each_income_total').length, sent(t.host, '/api/user/isBindWxInfo').length, sent(t.host, '/api/user/userInfo').length - before]
+    const loads = () => [
+      sent(t.host, '/api/user/each_income_total').length,
+      sent(t.host, '/api/user/isBindWxInfo').length,
+      sent(t.host, '/api/user/userInfo').length - before,
+    ]
     await openTeamTab(t)
     expect(t.page().querySelector('.team')).not.toBeNull()
     expect(byTestId(t, 'vip-withdraw').checkVisibility()).toBe(false)
@@ -204,7 +231,8 @@ describe('my team panel', () => {
     await tap(t, 'pill-1')
   }
   /** The panel itself: nothing in the tab asks it for a page but its end coming into view. */
-  const vm = () => (t.page().querySelector('[data-testid=panel-team]') as any).__vueParentComponent.proxy as { getDataList(): Promise<void> }
+  const vm = () =>
+    (t.page().querySelector('[data-testid=panel-team]') as any).__vueParentComponent.proxy as { getDataList(): Promise<void> }
 
   it('with no apprentices shows only the empty state; a search that finds none shows "没有找到此徒弟"', async () => {
     await openPanel((req) => ok({ total: 0, list: (req.body as { userId: string }).userId === '10002' ? rows(1, 2) : [] }))
@@ -299,14 +327,24 @@ describe('ranking panel and the apprentice screen', () => {
 
   it('switches between the kept week, month and year lists without asking again; places 1-3 get pictures', async () => {
     t = await startSignedIn({
-      before: (host) => host.answer('POST', '/api/user/getUserExpandRanking', ok({ dateOfWeekList: [rank(1)], dateOfMonthList: [rank(1), rank(2)], dateOfYearList: [1, 2, 3, 4].map(rank) })),
+      before: (host) =>
+        host.answer(
+          'POST',
+          '/api/user/getUserExpandRanking',
+          ok({ dateOfWeekList: [rank(1)], dateOfMonthList: [rank(1), rank(2)], dateOfYearList: [1, 2, 3, 4].map(rank) }),
+        ),
     })
     await openTeamTab(t)
     await tap(t, 'pill-2')
     expect(t.page().querySelectorAll('[data-testid=rate-row]')).toHaveLength(1)
     await tap(t, 'rate-3')
     const list = [...t.page().querySelectorAll('[data-testid=rate-row]')]
-    expect(list.map((r) => r.querySelector('img.place')?.getAttribute('alt') ?? r.querySelector('.rank')?.textContent)).toEqual(['第1名', '第2名', '第3名', '4'])
+    expect(list.map((r) => r.querySelector('img.place')?.getAttribute('alt') ?? r.querySelector('.rank')?.textContent)).toEqual([
+      '第1名',
+      '第2名',
+      '第3名',
+      '4',
+    ])
     expect(texts('.tab.active')).toEqual(['总榜'])
     await tap(t, 'rate-2')
     expect(t.page().querySelectorAll('[data-testid=rate-row]')).toHaveLength(2)
@@ -315,7 +353,9 @@ describe('ranking panel and the apprentice screen', () => {
 
   it('says it is loading until the ranking comes', async () => {
     let answer!: (a: ReturnType<typeof ok>) => void
-    t = await startSignedIn({ before: (host) => host.answer('POST', '/api/user/getUserExpandRanking', () => new Promise((r) => (answer = r))) })
+    t = await startSignedIn({
+      before: (host) => host.answer('POST', '/api/user/getUserExpandRanking', () => new Promise((r) => (answer = r))),
+    })
     await openTeamTab(t)
     await tap(t, 'pill-2')
     expect(byTestId(t, 'panel-rate').textContent).toContain('加载中…')
@@ -328,7 +368,15 @@ describe('ranking panel and the apprentice screen', () => {
   it('"我的徒弟" shows the three counts in 人 and each apprentice as "id / nickName", reloading on each show', async () => {
     t = await startSignedIn({
       before: (host) =>
-        host.answer('POST', '/api/user/myApprentice', ok({ apprenticeNum: 2, discipleNum: 5, apprenticeList: [{ id: 7, nickName: '阿明', createTime: '2026-12-01 10:00:00', headimgurl: '', start: '有效徒弟' }] })),
+        host.answer(
+          'POST',
+          '/api/user/myApprentice',
+          ok({
+            apprenticeNum: 2,
+            discipleNum: 5,
+            apprenticeList: [{ id: 7, nickName: '阿明', createTime: '2026-12-01 10:00:00', headimgurl: '', start: '有效徒弟' }],
+          }),
+        ),
     })
     await t.pageHost.navigateTo({ url: '/pages/recruit/my' })
     await t.settle()
@@ -345,7 +393,9 @@ describe('ranking panel and the apprentice screen', () => {
 describe('"我的徒弟" before its reply', () => {
   it('says it is loading, not "0人" with an empty table; without a reply says so and loads when the network returns', async () => {
     let answer!: (a: Answer) => void
-    t = await startSignedIn({ before: (host) => host.answer('POST', '/api/user/myApprentice', () => new Promise<Answer>((r) => (answer = r))) })
+    t = await startSignedIn({
+      before: (host) => host.answer('POST', '/api/user/myApprentice', () => new Promise<Answer>((r) => (answer = r))),
+    })
     await t.pageHost.navigateTo({ url: '/pages/recruit/my' })
     await t.settle()
     expect(texts('.figure .num')).toEqual(['--', '--', '--'])
@@ -367,7 +417,9 @@ describe('"我的徒弟" before its reply', () => {
 
 describe('opening the tab', () => {
   it('a VIP user without a phone number, as the store knows them, is taken to bind one first', async () => {
-    t = await startSignedIn({ before: (host) => host.answer('POST', '/api/user/userInfo', ok({ userId: USER_ID, userType: 2, mobile: '' })) })
+    t = await startSignedIn({
+      before: (host) => host.answer('POST', '/api/user/userInfo', ok({ userId: USER_ID, userType: 2, mobile: '' })),
+    })
     await openTeamTab(t)
     expect(t.pageHost.routes()).toEqual(['/pages/recruit/recruit', '/pages/settings/bindMobile/bindMobile'])
   })

@@ -7,7 +7,14 @@ import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 loadScreensFirst('/pages/search/article', '/pages/newDetail/newDetail')
 
 const ok = (data: unknown) => ({ code: '200', message: '', data })
-const item = (n: number, extra: Record<string, unknown> = {}) => ({ id: n, title: `结果${n}`, coverUrl: `c${n}.jpg`, money: '0.30', vipMoney: '0.45', ...extra })
+const item = (n: number, extra: Record<string, unknown> = {}) => ({
+  id: n,
+  title: `结果${n}`,
+  coverUrl: `c${n}.jpg`,
+  money: '0.30',
+  vipMoney: '0.45',
+  ...extra,
+})
 const page = (from: number, count: number) => ok({ list: Array.from({ length: count }, (_, i) => item(from + i)) })
 
 let t: TestApp

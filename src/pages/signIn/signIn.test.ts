@@ -7,7 +7,16 @@ loadScreensFirst('/pages/signIn/signIn', '/pages/recruit/recruit', '/pages/video
 
 const ok = (data: unknown) => ({ code: '200', message: '', data })
 const T = '/api/task/'
-const BASIC = { dailyLogIn: '0.20', firstArticle: '0.50', firstVideo: '0.60', firstApprentice: '1.00', articleSharing1: '1|0.10', articleSharing2: '3|0.30', articleSharing3: '5|0.50', articleSharing4: '10|1.00' }
+const BASIC = {
+  dailyLogIn: '0.20',
+  firstArticle: '0.50',
+  firstVideo: '0.60',
+  firstApprentice: '1.00',
+  articleSharing1: '1|0.10',
+  articleSharing2: '3|0.30',
+  articleSharing3: '5|0.50',
+  articleSharing4: '10|1.00',
+}
 
 /** The server's answers; any of them can be replaced. */
 function serve(host: MemoryHost, over: Record<string, Answer | (() => Answer | Promise<Answer>)> = {}) {
@@ -40,7 +49,11 @@ async function open(over: Parameters<typeof serve>[1] = {}) {
 const row = (task: string) => t.page().querySelector<HTMLElement>(`[data-task="${task}"]`)!
 const button = (task: string) => row(task).querySelector<HTMLButtonElement>('button')!
 const loginButton = () => t.page().querySelector<HTMLButtonElement>('[data-testid=login-card] button')!
-const look = (b: HTMLButtonElement) => [b.textContent, ['plain', 'highlight', 'grey'].filter((c) => b.classList.contains(c)).join(' '), b.disabled]
+const look = (b: HTMLButtonElement) => [
+  b.textContent,
+  ['plain', 'highlight', 'grey'].filter((c) => b.classList.contains(c)).join(' '),
+  b.disabled,
+]
 const sent = (path: string) => t.host.requests.filter((r) => r.path === path).length
 const tap = async (b: HTMLButtonElement) => {
   b.click()
@@ -48,14 +61,16 @@ const tap = async (b: HTMLButtonElement) => {
 }
 
 describe('sign-in screen', () => {
-  it('shows the header, today\'s amount, the login card and the rows with their amounts', async () => {
+  it("shows the header, today's amount, the login card and the rows with their amounts", async () => {
     await open()
     expect(t.pageHost.visible!.title).toBe('签到')
     const text = t.page().textContent!.replace(/\s+/g, '')
     expect(text).toContain('签到任务领红包每日签到，领无门槛红包解锁任务,更多红包等你领今日已领0.30元')
     expect(text).toContain('登录红包无门槛+0.20元立即领取')
     expect(text).toContain('新手任务首次分享文章+0.50元去完成首次分享视频+0.60元立即领取首次邀请好友+1.00元已领取')
-    expect(text).toContain('日常任务分享文章累计1元+0.10元已领取分享文章累计3元+0.30元立即领取分享文章累计5元+0.50元去完成分享文章累计10元+1.00元去完成')
+    expect(text).toContain(
+      '日常任务分享文章累计1元+0.10元已领取分享文章累计3元+0.30元立即领取分享文章累计5元+0.50元去完成分享文章累计10元+1.00元去完成',
+    )
   })
 
   it.each<[string, Answer, unknown[]]>([
@@ -85,7 +100,13 @@ describe('sign-in screen', () => {
   it('while the replies are on their way shows loading and offers no button, then fills each part as it comes', async () => {
     const held: Record<string, (a: Answer) => void> = {}
     const hold = (path: string) => () => new Promise<Answer>((r) => (held[path] = r))
-    const paths = ['/api/system/basic/', `${T}received/today`, `${T}login/reward/status`, `${T}firstArticle/reward/status`, `${T}sharing/reward/status`]
+    const paths = [
+      '/api/system/basic/',
+      `${T}received/today`,
+      `${T}login/reward/status`,
+      `${T}firstArticle/reward/status`,
+      `${T}sharing/reward/status`,
+    ]
     await open(Object.fromEntries(paths.map((p) => [p, hold(p)])))
     const text = () => t.page().textContent!.replace(/\s+/g, '')
     expect(t.page().querySelector('[data-testid=today]')!.textContent).toBe('今日已领加载中…')
@@ -135,7 +156,9 @@ describe('sign-in screen', () => {
   })
 
   it('splits the ladder at its bars and shows 0 for a missing or empty step', async () => {
-    await open({ '/api/system/basic/': ok({ dailyLogIn: 0.2, articleSharing1: '2|0.20', articleSharing2: '4|0.40|9', articleSharing3: '' }) })
+    await open({
+      '/api/system/basic/': ok({ dailyLogIn: 0.2, articleSharing1: '2|0.20', articleSharing2: '4|0.40|9', articleSharing3: '' }),
+    })
     const rows = [1, 2, 3, 4].map((n) => row(`ladder${n}`).querySelector('.info')!.textContent!.replace(/\s+/g, ''))
     expect(rows).toEqual(['分享文章累计2元+0.20元', '分享文章累计4元+0.40元', '分享文章累计0元+0元', '分享文章累计0元+0元'])
     expect(row('firstArticle').textContent).toContain('+0.00元') // a missing amount

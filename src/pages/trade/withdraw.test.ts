@@ -1,6 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { byTestId, hidesAfterToast, loadScreensFirst, ok, refused, sent, startTestApp, tap, type TestApp, toastTitles, type } from '@/app/testing'
+import {
+  byTestId,
+  hidesAfterToast,
+  loadScreensFirst,
+  ok,
+  refused,
+  sent,
+  startTestApp,
+  tap,
+  type TestApp,
+  toastTitles,
+  type,
+} from '@/app/testing'
 import type { Answer, MemoryHost } from '@/platform/memory'
 import { useMemoryHost } from '@/platform/memory/use'
 import request from '@/api/request'
@@ -108,7 +120,11 @@ describe('withdrawal screen', () => {
 
   it('while its replies are on their way says so, and binds nothing', async () => {
     await open({}, (host) => {
-      for (const [method, path] of [['GET', '/api/user/each_income_total'], ['POST', '/api/user/isBindWxInfo'], ['POST', '/api/user/userInfo']] as const) {
+      for (const [method, path] of [
+        ['GET', '/api/user/each_income_total'],
+        ['POST', '/api/user/isBindWxInfo'],
+        ['POST', '/api/user/userInfo'],
+      ] as const) {
         host.answer(method, path, () => new Promise<Answer>(() => {}))
       }
     })
@@ -255,31 +271,45 @@ describe('withdrawal screen', () => {
   })
 
   // the three show-time replies, released in every order
-  const orders = [[0, 1, 2], [0, 2, 1], [1, 0, 2], [1, 2, 0], [2, 0, 1], [2, 1, 0]]
-  it.each(orders.flatMap((order) => [[order, true] as const, [order, false] as const]))('show-time replies in the order %j (WeChat bound: %s)', async (order, bound) => {
-    const paths: [string, Answer][] = [
-      ['/api/user/each_income_total', ok({ withdrawable: '12.00' })],
-      ['/api/user/isBindWxInfo', bound ? ok({ bindNickName: '微信小明' }) : refused('尚未绑定提现微信')],
-      ['/api/user/userInfo', ok(ALIPAY_USER)],
-    ]
-    const release: (() => void)[] = []
-    await open({}, (host) => {
-      for (const [path, reply] of paths) {
-        const method = path.includes('each_income') ? 'GET' : 'POST'
-        host.answer(method, path, () => new Promise<Answer>((resolve) => release.push(() => resolve(reply))))
+  const orders = [
+    [0, 1, 2],
+    [0, 2, 1],
+    [1, 0, 2],
+    [1, 2, 0],
+    [2, 0, 1],
+    [2, 1, 0],
+  ]
+  it.each(orders.flatMap((order) => [[order, true] as const, [order, false] as const]))(
+    'show-time replies in the order %j (WeChat bound: %s)',
+    async (order, bound) => {
+      const paths: [string, Answer][] = [
+        ['/api/user/each_income_total', ok({ withdrawable: '12.00' })],
+        ['/api/user/isBindWxInfo', bound ? ok({ bindNickName: '微信小明' }) : refused('尚未绑定提现微信')],
+        ['/api/user/userInfo', ok(ALIPAY_USER)],
+      ]
+      const release: (() => void)[] = []
+      await open({}, (host) => {
+        for (const [path, reply] of paths) {
+          const method = path.includes('each_income') ? 'GET' : 'POST'
+          host.answer(method, path, () => new Promise<Answer>((resolve) => release.push(() => resolve(reply))))
+        }
+      })
+      // the home tab asked for the user record too; the screen's three are the last ones
+      const mine = release.slice(-3)
+      const index = (path: string) =>
+        t.host.requests
+          .filter((r) => paths.some(([p]) => p === r.path))
+          .slice(-3)
+          .findIndex((r) => r.path === path)
+      const slot = paths.map(([p]) => index(p))
+      for (const k of order) {
+        mine[slot[k]]()
+        await t.settle()
       }
-    })
-    // the home tab asked for the user record too; the screen's three are the last ones
-    const mine = release.slice(-3)
-    const index = (path: string) => t.host.requests.filter((r) => paths.some(([p]) => p === r.path)).slice(-3).findIndex((r) => r.path === path)
-    const slot = paths.map(([p]) => index(p))
-    for (const k of order) {
-      mine[slot[k]]()
-      await t.settle()
-    }
-    expect(byTestId(t, 'withdrawable').textContent).toBe('¥12.00')
-    expect([active('method-0'), active('method-1')]).toEqual(bound ? [true, false] : [false, true])
-  })
+      expect(byTestId(t, 'withdrawable').textContent).toBe('¥12.00')
+      expect([active('method-0'), active('method-1')]).toEqual(bound ? [true, false] : [false, true])
+    },
+  )
 })
 
 describe('Alipay binding', () => {

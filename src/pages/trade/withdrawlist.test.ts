@@ -26,7 +26,9 @@ async function open(reply: Answer) {
 const banner = () => [...t.page().querySelectorAll('[data-testid=figure]')].map((f) => f.textContent!.trim())
 const cells = () =>
   [...t.page().querySelectorAll('[data-testid=row]')].map((r) =>
-    [...r.querySelectorAll('td')].map((td) => [...td.querySelectorAll('.date, .clock')].map((e) => e.textContent).join('|') || td.textContent!.trim()),
+    [...r.querySelectorAll('td')].map(
+      (td) => [...td.querySelectorAll('.date, .clock')].map((e) => e.textContent).join('|') || td.textContent!.trim(),
+    ),
   )
 
 describe('withdrawal records', () => {

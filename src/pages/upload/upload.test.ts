@@ -69,7 +69,10 @@ describe('upload screen', () => {
     expect(uploads()).toHaveLength(1)
     expect(uploads()[0].query).toEqual({ weChatArticleUrl: ARTICLE })
     expect(uploads()[0].url).toContain(`weChatArticleUrl=${encodeURIComponent(ARTICLE)}`)
-    expect(t.host.calls.filter((c) => c.service === 'dialogs').map((c) => [c.method, ...c.args])).toEqual([['showLoading', '上传中'], ['hideLoading']])
+    expect(t.host.calls.filter((c) => c.service === 'dialogs').map((c) => [c.method, ...c.args])).toEqual([
+      ['showLoading', '上传中'],
+      ['hideLoading'],
+    ])
     expect(routes()).toEqual(['/pages/upload/upload', MY_UPLOADS])
   })
 
@@ -86,16 +89,26 @@ describe('upload screen', () => {
 
 // The two screens that upload tell different refusals apart.
 describe.each([
-  ['upload screen', 'any code but 200', async () => {
-    await open('/pages/upload/upload')
-    await paste(ARTICLE)
-    await tapButton('开始上传')
-  }, { '400': true, '500': true, '200 with data': true }],
-  ['article screen', 'code 400 only', async () => {
-    await open(`/pages/webDetail/webDetail?DetailUrl=${encodeURIComponent(ARTICLE)}`)
-    bar()!.touch(10, 10)
-    await t.settle()
-  }, { '400': true, '500': false, '200 with data': false }],
+  [
+    'upload screen',
+    'any code but 200',
+    async () => {
+      await open('/pages/upload/upload')
+      await paste(ARTICLE)
+      await tapButton('开始上传')
+    },
+    { '400': true, '500': true, '200 with data': true },
+  ],
+  [
+    'article screen',
+    'code 400 only',
+    async () => {
+      await open(`/pages/webDetail/webDetail?DetailUrl=${encodeURIComponent(ARTICLE)}`)
+      bar()!.touch(10, 10)
+      await t.settle()
+    },
+    { '400': true, '500': false, '200 with data': false },
+  ],
 ] as const)('%s: "文章内容涉嫌违规" for %s', (_, _rule, upload, shows) => {
   const refused = '文章内容涉嫌违规'
   it.each([

@@ -7,7 +7,14 @@ import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 loadScreensFirst('/pages/video/index', '/pages/article/detail', '/pages/upload/upload', '/pages/signIn/signIn', '/pages/search/article')
 
 const LIST = '/api/article/list'
-const video = (n: number, extra: Record<string, unknown> = {}) => ({ id: n, title: `视频${n}`, coverUrl: `v${n}.jpg`, money: '0.20', vipMoney: '0.25', ...extra })
+const video = (n: number, extra: Record<string, unknown> = {}) => ({
+  id: n,
+  title: `视频${n}`,
+  coverUrl: `v${n}.jpg`,
+  money: '0.20',
+  vipMoney: '0.25',
+  ...extra,
+})
 
 let t: TestApp
 let counts: number[]
@@ -25,7 +32,11 @@ async function open(pages: number[], userType = 1) {
       host.answer('POST', LIST, (req: RecordedRequest) => {
         const page = Number((req.body as { page: number }).page)
         const n = counts[page - 1] ?? 0
-        return { code: '200', message: '', data: { list: Array.from({ length: n }, (_, i) => video((page - 1) * 10 + i + 1, i === 1 ? { limitPriceLabel: 1 } : {})) } }
+        return {
+          code: '200',
+          message: '',
+          data: { list: Array.from({ length: n }, (_, i) => video((page - 1) * 10 + i + 1, i === 1 ? { limitPriceLabel: 1 } : {})) },
+        }
       })
     },
   })

@@ -18,7 +18,8 @@ export function installApps(host: AppsControls): void {
   host.downloads = new Map()
   host.restarts = 0
   host.apps = {
-    isInstalled: (t) => host.installed.some((i) => (t.packageName && i.packageName === t.packageName) || (t.scheme && i.scheme === t.scheme)),
+    isInstalled: (t) =>
+      host.installed.some((i) => (t.packageName && i.packageName === t.packageName) || (t.scheme && i.scheme === t.scheme)),
     openUrl: async (url, packageName) => void host.opened.push({ url, packageName }),
     launch: async (url) => void host.launched.push(url),
     download: async (url) => {

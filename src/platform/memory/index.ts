@@ -28,7 +28,8 @@ export type { MemoryWebView } from './webview'
 export type { ModalRecord } from './dialogs'
 
 export interface MemoryHost
-  extends Host,
+  extends
+    Host,
     CallLog,
     NetworkControls,
     HttpControls,

@@ -78,7 +78,11 @@ describe('page host', () => {
 
   it('opens a screen once when it is asked for again before it has opened; later it opens again', async () => {
     const { pages } = await start()
-    await Promise.all([pages.navigateTo({ url: '/pages/p?x=1' }), pages.navigateTo({ url: '/pages/p?x=1' }), pages.navigateTo({ url: '/pages/q' })])
+    await Promise.all([
+      pages.navigateTo({ url: '/pages/p?x=1' }),
+      pages.navigateTo({ url: '/pages/p?x=1' }),
+      pages.navigateTo({ url: '/pages/q' }),
+    ])
     expect(pages.routes()).toEqual(['/pages/a', '/pages/p', '/pages/q'])
     await pages.navigateTo({ url: '/pages/p?x=1' })
     expect(pages.routes()).toEqual(['/pages/a', '/pages/p', '/pages/q', '/pages/p'])
@@ -157,7 +161,17 @@ describe('page host', () => {
     await pages.restore(['/pages/b', '/pages/p?x=%26', '/pages/nowhere', '/pages/q'])
     expect(pages.routes()).toEqual(['/pages/b', '/pages/p', '/pages/q'])
     expect(seen).toEqual([2])
-    expect(log).toEqual(['B.onLoad {}', 'B.onShow', 'B.onHide', 'P.onLoad {"x":"&"}', 'P.onShow', 'P.onHide', 'Q.onLoad {}', 'Q.onShow', 'Q.onReady'])
+    expect(log).toEqual([
+      'B.onLoad {}',
+      'B.onShow',
+      'B.onHide',
+      'P.onLoad {"x":"&"}',
+      'P.onShow',
+      'P.onHide',
+      'Q.onLoad {}',
+      'Q.onShow',
+      'Q.onReady',
+    ])
     expect(PageHost.url(pages.state.stack[0])).toBe('/pages/p?x=%26')
   })
 

@@ -277,7 +277,10 @@ export class PageHost implements PageStack {
       const [tabUrl, ...rest] = urls
       const tabDef = this.find(parseRoute(tabUrl ?? '').path)
       const tab = tabDef?.tab !== undefined ? tabDef : this.find(this.config.entry)!
-      const screens = rest.map((u) => ({ u, ...parseRoute(u) })).map((r) => ({ ...r, def: this.find(r.path) })).filter((r) => r.def && !r.def.isTabBar)
+      const screens = rest
+        .map((u) => ({ u, ...parseRoute(u) }))
+        .map((r) => ({ ...r, def: this.find(r.path) }))
+        .filter((r) => r.def && !r.def.isTabBar)
       const tabEntry = await this.mount(tab, {})
       const entries = await Promise.all(screens.map((r) => this.mount(r.def!, r.query)))
       this.state.tabs[tab.tab!] = tabEntry

@@ -62,7 +62,13 @@ export const album: AlbumService = {
     img.src = path
     img.alt = ''
     img.style.cssText = 'max-width:60%;max-height:240px;display:block;margin:0 auto'
-    void showSheet({ title: '已保存到相册（模拟）', body: img, buttons: [{ text: '好的', primary: true }], testId: 'album-saved', dismissible: true })
+    void showSheet({
+      title: '已保存到相册（模拟）',
+      body: img,
+      buttons: [{ text: '好的', primary: true }],
+      testId: 'album-saved',
+      dismissible: true,
+    })
   },
 }
 

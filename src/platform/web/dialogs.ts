@@ -5,7 +5,6 @@ import successIcon from '@/static/dialogs/success.svg?url'
 import infoIcon from '@/static/dialogs/info.svg?url'
 import * as v from './vant-dialogs'
 
-
 /** Toasts and dialogs drawn by Vant inside the phone frame (`frame` is its selector). */
 export function webDialogs(frame: string): DialogService {
   // Vant shows one toast at a time: a message takes the loading's place, and hiding the loading

@@ -122,7 +122,11 @@ export function mirrorHistory(host: PageHost): void {
     const route = routeOfAddress()
     const def = route ? host.find(parseRoute(route).path) : undefined
     const now = snapshotOf(host)
-    shown = !def ? { tab: host.config.entry, stack: [] } : def.isTabBar ? { tab: def.route, stack: [] } : { tab: now.tab, stack: [...now.stack, route] }
+    shown = !def
+      ? { tab: host.config.entry, stack: [] }
+      : def.isTabBar
+        ? { tab: def.route, stack: [] }
+        : { tab: now.tab, stack: [...now.stack, route] }
     const target = shown
     enqueue(() => apply(target))
   })

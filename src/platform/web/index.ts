@@ -32,7 +32,17 @@ const view = whenLoaded(() => (views ??= import('./views')))
 
 function createOverlay(id: string, rect: Rect, background?: string): OverlayView {
   const call = view((m) => m.createOverlay(id, rect, background))
-  return { id, rect, drawRect: call('drawRect'), drawText: call('drawText'), drawImage: call('drawImage'), onTouch: call('onTouch'), show: call('show'), hide: call('hide'), close: call('close') }
+  return {
+    id,
+    rect,
+    drawRect: call('drawRect'),
+    drawText: call('drawText'),
+    drawImage: call('drawImage'),
+    onTouch: call('onTouch'),
+    show: call('show'),
+    hide: call('hide'),
+    close: call('close'),
+  }
 }
 
 function openWebView(url: string, rect: Rect, filter?: LoadingFilter): WebViewHandle {
@@ -85,7 +95,13 @@ export function createWebHost(config: WebHostSettings): Omit<Host, 'pages'> & { 
         const abort = new AbortController()
         const timer = setTimeout(() => abort.abort(), req.timeout)
         try {
-          const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: abort.signal, credentials: 'include' })
+          const res = await fetch(req.url, {
+            method: req.method,
+            headers: req.headers,
+            body: req.body,
+            signal: abort.signal,
+            credentials: 'include',
+          })
           const headers: Record<string, string> = {}
           res.headers.forEach((v, k) => (headers[k] = v))
           return { status: res.status, headers, body: await res.text() }
@@ -118,10 +134,18 @@ export function createWebHost(config: WebHostSettings): Omit<Host, 'pages'> & { 
         const platform = chosen === 'ios' || chosen === 'android' ? chosen : config.platform
         return {
           platform,
-          get windowWidth() { return size().width },
-          get windowHeight() { return size().height },
-          get screenWidth() { return size().width },
-          get screenHeight() { return size().height },
+          get windowWidth() {
+            return size().width
+          },
+          get windowHeight() {
+            return size().height
+          },
+          get screenWidth() {
+            return size().width
+          },
+          get screenHeight() {
+            return size().height
+          },
           statusBarHeight: 20,
         }
       },

@@ -58,7 +58,8 @@ export function registerWorkerWhenIdle(tell: (text: string) => void): void {
       // without a worker the app works as before, only not offline
       () => undefined,
     )
-  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(register, { timeout: 5000 }) : setTimeout(register, 1000))
+  const idle = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(register, { timeout: 5000 }) : setTimeout(register, 1000)
   if (document.readyState === 'complete') idle()
   else window.addEventListener('load', idle, { once: true })
 }

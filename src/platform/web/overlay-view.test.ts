@@ -3,7 +3,7 @@ import { createWebHost } from './index'
 
 const TEST_SETTINGS = { timeout: 60000, platform: 'android', appVersion: '1.0.0' } as const
 
-describe('the browser host\'s overlay view', () => {
+describe("the browser host's overlay view", () => {
   it('draws what was asked before its code loaded, shows it, reports touches and closes', async () => {
     document.body.innerHTML = '<div id="overlay-layer"></div>'
     const view = createWebHost(TEST_SETTINGS).overlay.create('test', { left: 0, top: 0, width: 100, height: 50 }, '#000')

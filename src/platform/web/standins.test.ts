@@ -23,7 +23,9 @@ function tap(testId: string, text: string) {
 
 /** Shares a payload through the plug-in and gives what its callback was told. */
 function pluginShare(url = 'about:blank#shared'): Promise<ShareResult> {
-  return new Promise((resolve) => host.share.plugin('VEzode-raziroVarov')!.shareAppURL(JSON.stringify({ url, title: 'T', flag: 2 }), resolve))
+  return new Promise((resolve) =>
+    host.share.plugin('VEzode-raziroVarov')!.shareAppURL(JSON.stringify({ url, title: 'T', flag: 2 }), resolve),
+  )
 }
 
 beforeEach(() => {
@@ -135,7 +137,7 @@ describe('WeChat sign-in stand-in', () => {
     await expect(signIn(() => {})).resolves.toEqual({ code: 'devwx.demo_xiaoming' })
   })
 
-  it('a new WeChat user gets a fresh identity, kept as this browser\'s own', async () => {
+  it("a new WeChat user gets a fresh identity, kept as this browser's own", async () => {
     const { code } = await signIn(choose('新的微信用户'))
     expect(code).toMatch(/^devwx\.web[a-z0-9]{16}$/)
     const again = await signIn((s) => expect(s.textContent).toContain('本机微信'))

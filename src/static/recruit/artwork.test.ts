@@ -21,9 +21,12 @@ describe('recruiting artwork', () => {
     for (const l of labels) expect(l.top, l.text).toBeGreaterThanOrEqual(0)
   })
 
-  it.each([1, 2, 3, 4, 5])("poster %i keeps its caption clear of the code the saved poster stamps on it", async (n) => {
+  it.each([1, 2, 3, 4, 5])('poster %i keeps its caption clear of the code the saved poster stamps on it', async (n) => {
     const rects: { top: number; height: number }[] = []
-    const surface = { drawImage: async () => {}, fillRect: (r: { top: number; height: number }) => void rects.push(r) } as unknown as DrawingSurface
+    const surface = {
+      drawImage: async () => {},
+      fillRect: (r: { top: number; height: number }) => void rects.push(r),
+    } as unknown as DrawingSurface
     for (const width of [320, 375, 414]) {
       const height = Math.round((width * 1334) / 750)
       rects.length = 0

@@ -47,7 +47,11 @@ export interface ListChoice {
  * Which list the home tab asks for: the stored choice over the screen's current one, and "推荐"'s
  * id when no classification was stored; nothing while neither is known.
  */
-export function listChoice(tabs: { id?: number | string; name?: string }[], stored: SearchChoice, current: { isHotNew: boolean; regionLabel: string }): ListChoice | undefined {
+export function listChoice(
+  tabs: { id?: number | string; name?: string }[],
+  stored: SearchChoice,
+  current: { isHotNew: boolean; regionLabel: string },
+): ListChoice | undefined {
   const recommended = tabs.find((t) => t.name === '推荐')
   if (!stored.id && !recommended) return undefined
   return {

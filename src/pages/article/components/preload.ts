@@ -48,7 +48,9 @@ export async function preloadHomeTab(http: PreloadingHttp): Promise<void> {
   const saved = savedState()?.searchData
   const stored = (saved && typeof saved === 'object' ? saved : {}) as SearchChoice
   const firstPage = (choice: ListChoice) =>
-    choice.isHotNew ? apiGetExplosionArticleList(client, { page: 1, size: HOME_PAGE_SIZE }) : apiGetClassifyList(client, classifiedQuery(choice, 1, HOME_PAGE_SIZE))
+    choice.isHotNew
+      ? apiGetExplosionArticleList(client, { page: 1, size: HOME_PAGE_SIZE })
+      : apiGetClassifyList(client, classifiedQuery(choice, 1, HOME_PAGE_SIZE))
 
   const tabsReply = apiGetArticleclassify(client)
   // A stored classification needs no tabs at all; otherwise the last start's tabs name "推荐".

@@ -104,7 +104,11 @@ describe('video article screen', () => {
       platform: 'android',
       before: (host) => {
         answers(host)
-        host.answer('GET', '/api/skip/articleJump', () => new Promise((r) => (answerLink = () => r({ code: '200', message: '', data: LINK }))))
+        host.answer(
+          'GET',
+          '/api/skip/articleJump',
+          () => new Promise((r) => (answerLink = () => r({ code: '200', message: '', data: LINK }))),
+        )
       },
     })
     await t.pageHost.navigateTo({ url: '/pages/article/detail?id=21' })

@@ -101,7 +101,7 @@ describe('content files', () => {
     ['a file the host does not have', '{"code":404,"message":"文件不存在","data":null}', 'missing'],
     ['no reply', 'no-reply', 'failed'],
     ['an error page instead of the file', '<html>502 Bad Gateway</html>', 'failed'],
-    ['a 404 with the host\'s error page', { status: 404, body: '<html>Not Found</html>' }, 'missing'],
+    ["a 404 with the host's error page", { status: 404, body: '<html>Not Found</html>' }, 'missing'],
     ['a 410 with no body', { status: 410, body: '' }, 'missing'],
     ['a 503 with a JSON body', { status: 503, body: '{"code":503}' }, 'failed'],
     ['a 200 cut short', { status: 200, body: '{"code":200,"data":{"ti' }, 'failed'],

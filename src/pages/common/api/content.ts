@@ -151,6 +151,7 @@ export const readHomeAdverts = () => read<AdvertEntry[]>('appAdPath', '01.json')
 export const readMineAdverts = () => read<AdvertEntry[]>('appAdPath', '02.json')
 export const readNewsArticle = (id: number | string) => read<NewsArticle>('newsPath', String(id) + '.json')
 /** The article file, telling a missing article from a read that failed (the screen offers a retry). */
-export const loadNewsArticle = async (id: number | string) => fetchContentFile<NewsArticle>(await contentUrl('newsPath', String(id) + '.json'))
+export const loadNewsArticle = async (id: number | string) =>
+  fetchContentFile<NewsArticle>(await contentUrl('newsPath', String(id) + '.json'))
 export const readQuestionClasses = () => read<QuestionClass[]>('commonQuestionClassifyPath', 'list.json')
 export const readQuestions = (classId: number | string) => read<QuestionEntry[]>('commonQuestionPath', String(classId) + '.json')

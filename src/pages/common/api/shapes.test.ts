@@ -80,7 +80,11 @@ describe('apiGetArticleclassify', () => {
 
 describe('values appended to paths', () => {
   it.each([
-    ['apiUpdateParentId', (c: ApiClient) => apiUpdateParentId(c, '12/../../admin?x=1#y'), '/api/user/master/12%2F..%2F..%2Fadmin%3Fx%3D1%23y'],
+    [
+      'apiUpdateParentId',
+      (c: ApiClient) => apiUpdateParentId(c, '12/../../admin?x=1#y'),
+      '/api/user/master/12%2F..%2F..%2Fadmin%3Fx%3D1%23y',
+    ],
     ['apiGetDetail', (c: ApiClient) => apiGetDetail(c, '7?a=b'), '/api/article/detail/7%3Fa%3Db'],
     ['getAppUpdateinfo', (c: ApiClient) => getAppUpdateinfo(c, '2/x'), '/api/system/curVersion/2%2Fx'],
   ])('%s keeps its value in one segment', async (_, call, path) => {

@@ -26,7 +26,10 @@ describe('contact', () => {
   it('shows the service WeChat and the two groups, and copies the WeChat ID', async () => {
     await open()
     expect(t.pageHost.visible!.title).toBe('联系我们')
-    const rows = [...t.page().querySelectorAll('.row')].map((r) => [r.querySelector('.label')!.textContent, r.querySelector('.value')!.textContent])
+    const rows = [...t.page().querySelectorAll('.row')].map((r) => [
+      r.querySelector('.label')!.textContent,
+      r.querySelector('.value')!.textContent,
+    ])
     expect(rows).toEqual([
       ['点击复制客服微信号', 'klr_kefu01'],
       ['点击添加客服QQ1群', first.number],

@@ -1,5 +1,19 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { byTestId, fakeTimers, HOME, loadScreensFirst, ok, preload, refused, sent, startTestApp, tap, type TestApp, toastTitles, type } from '@/app/testing'
+import {
+  byTestId,
+  fakeTimers,
+  HOME,
+  loadScreensFirst,
+  ok,
+  preload,
+  refused,
+  sent,
+  startTestApp,
+  tap,
+  type TestApp,
+  toastTitles,
+  type,
+} from '@/app/testing'
 import type { MemoryHost } from '@/platform/memory'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 

@@ -1,5 +1,20 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { byTestId, fakeTimers, hidesAfterToast, HOME, loadScreensFirst, ok, preload, refused, sent, startTestApp, tap, type TestApp, toastTitles, type } from '@/app/testing'
+import {
+  byTestId,
+  fakeTimers,
+  hidesAfterToast,
+  HOME,
+  loadScreensFirst,
+  ok,
+  preload,
+  refused,
+  sent,
+  startTestApp,
+  tap,
+  type TestApp,
+  toastTitles,
+  type,
+} from '@/app/testing'
 import type { MemoryHost } from '@/platform/memory'
 import store from '@/store'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
@@ -8,7 +23,16 @@ loadScreensFirst('/pages/settings/information/information', '/pages/settings/inf
 
 const INFO = '/pages/settings/information/information'
 const EDIT = '/pages/settings/information/edit'
-const USER = { userId: 5, mobile: '13800000000', nickname: '小明', headimgurl: 'https://img.test/a.jpg', wechat: 'wx_ming', parentId: null, name: '', alipay: '' }
+const USER = {
+  userId: 5,
+  mobile: '13800000000',
+  nickname: '小明',
+  headimgurl: 'https://img.test/a.jpg',
+  wechat: 'wx_ming',
+  parentId: null,
+  name: '',
+  alipay: '',
+}
 let t: TestApp
 
 beforeAll(preload)

@@ -62,7 +62,11 @@ describe('settings', () => {
     for (const key of [LOGIN_TOKEN, REGISTER, 'vuex']) expect(t.host.storage.getSync(key)).toBeNull()
     // the user's records are gone; where the content host is and the service texts are the app's,
     // and only the home tab's first load fetches them, so the next user reads articles too
-    expect(store.state).toEqual({ ...initialState(), ossPath: { cdnDomain: 'https://cdn.test/', newsPath: 'news/' }, serviceInfo: { wechat: 'kf' } })
+    expect(store.state).toEqual({
+      ...initialState(),
+      ossPath: { cdnDomain: 'https://cdn.test/', newsPath: 'news/' },
+      serviceInfo: { wechat: 'kf' },
+    })
     expect(t.pageHost.routes()).toEqual([HOME, SETTINGS, '/pages/login/index'])
   })
 
@@ -70,7 +74,9 @@ describe('settings', () => {
     ['android', '/api/system/curVersion/1'],
     ['ios', '/api/system/curVersion/2'],
   ] as const)('on %s the update check says when the version is current', async (platform, path) => {
-    await open(platform, (host) => host.answer('POST', path, ok({ updateType: 2, appVersion: '1.0.0', downloadAddress: 'https://dl.test/' })))
+    await open(platform, (host) =>
+      host.answer('POST', path, ok({ updateType: 2, appVersion: '1.0.0', downloadAddress: 'https://dl.test/' })),
+    )
     await tap(t, 'update')
     expect(sent(t.host, path)).toHaveLength(1)
     expect(toastTitles(t.host)).toEqual(['当前已是最新版本'])
@@ -80,7 +86,12 @@ describe('settings', () => {
     let answer!: () => void
     const path = '/api/system/curVersion/1'
     await open('android', (host) =>
-      host.answer('POST', path, () => new Promise<Answer>((r) => (answer = () => r(ok({ updateType: 2, appVersion: '1.0.0', downloadAddress: 'https://dl.test/' }))))),
+      host.answer(
+        'POST',
+        path,
+        () =>
+          new Promise<Answer>((r) => (answer = () => r(ok({ updateType: 2, appVersion: '1.0.0', downloadAddress: 'https://dl.test/' })))),
+      ),
     )
     await tap(t, 'update')
     await tap(t, 'update')
@@ -92,7 +103,9 @@ describe('settings', () => {
   })
 
   it('offers the full package named for the user channel when one is newer', async () => {
-    await open('android', (host) => host.answer('POST', '/api/system/curVersion/1', ok({ updateType: 2, appVersion: '1.0.1', downloadAddress: 'https://dl.test/' })))
+    await open('android', (host) =>
+      host.answer('POST', '/api/system/curVersion/1', ok({ updateType: 2, appVersion: '1.0.1', downloadAddress: 'https://dl.test/' })),
+    )
     await tap(t, 'update')
     // the dialog's code loads on first use
     await vi.waitFor(() => expect(t.host.view('dialogFull')).toBeDefined())

@@ -8,11 +8,29 @@ import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 loadScreensFirst('/pages/trade/incomedetail/incomedetail')
 
 const DETAIL = '/pages/trade/incomedetail/incomedetail'
-const PATHS = ['/api/user/forward_income/', '/api/user/expand_sub_award/', '/api/user/subDivide/', '/api/user/secondDivide/', '/api/user/other_income/']
+const PATHS = [
+  '/api/user/forward_income/',
+  '/api/user/expand_sub_award/',
+  '/api/user/subDivide/',
+  '/api/user/secondDivide/',
+  '/api/user/other_income/',
+]
 const FULL = [
-  ok({ totalForwardIncome: '12.30', todayForwardIncome: '0.40', forwardIncomeList: [{ id: 1, readDate: '2026-12-22 09:01:02', title: '秋天的第一杯奶茶', income: '0.20' }] }),
-  ok({ expandSubAward: '10.00', freeze: '5.00', expandSubAwardList: [{ id: 2, registerDate: '2026-12-20 18:00:00', userId: 10006, award: '5.00', fundStatus: '冻结中' }] }),
-  ok({ totalSubDivideIncome: '3.10', todaySubDivideIncome: '0.04', forwardSubDivideList: [{ id: 3, userId: 10006, title: '菜市场的烟火气', income: '0.04' }] }),
+  ok({
+    totalForwardIncome: '12.30',
+    todayForwardIncome: '0.40',
+    forwardIncomeList: [{ id: 1, readDate: '2026-12-22 09:01:02', title: '秋天的第一杯奶茶', income: '0.20' }],
+  }),
+  ok({
+    expandSubAward: '10.00',
+    freeze: '5.00',
+    expandSubAwardList: [{ id: 2, registerDate: '2026-12-20 18:00:00', userId: 10006, award: '5.00', fundStatus: '冻结中' }],
+  }),
+  ok({
+    totalSubDivideIncome: '3.10',
+    todaySubDivideIncome: '0.04',
+    forwardSubDivideList: [{ id: 3, userId: 10006, title: '菜市场的烟火气', income: '0.04' }],
+  }),
   ok({ totalSecondDivideIncome: '1.05', todaySecondDivideIncome: '0.01', list: [{ id: 4, userId: 10014, income: '0.01' }] }),
   ok({ otherIncome: '7.00', otherIncomeList: [{ id: 5, incomeDate: '2026-12-21 08:00:00', incomeType: '每日登录红包', income: '0.30' }] }),
 ]
@@ -22,7 +40,12 @@ beforeAll(() => import('./incomedetail.vue'))
 beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}))
 afterEach(() => t?.unmount())
 
-async function open(replies = FULL, options: { userType?: number; stat?: Record<string, unknown> } = {}, before?: (host: MemoryHost) => void, route = DETAIL) {
+async function open(
+  replies = FULL,
+  options: { userType?: number; stat?: Record<string, unknown> } = {},
+  before?: (host: MemoryHost) => void,
+  route = DETAIL,
+) {
   t = await startTestApp({
     before: (host) => {
       host.storage.setSync(LOGIN_TOKEN, 'tk')
@@ -39,17 +62,41 @@ async function open(replies = FULL, options: { userType?: number; stat?: Record<
 
 const tabs = () => [...t.page().querySelectorAll<HTMLElement>('[role=tab]')]
 async function select(name: string) {
-  tabs().find((x) => x.textContent === name)!.click()
+  tabs()
+    .find((x) => x.textContent === name)!
+    .click()
   await t.settle()
 }
 const text = (sel: string) => [...t.page().querySelectorAll(sel)].map((e) => e.textContent!.trim())
-const rows = () => [...t.page().querySelectorAll('[data-testid=row]')].map((r) => [...r.querySelectorAll('td')].map((td) => td.textContent!.trim()))
+const rows = () =>
+  [...t.page().querySelectorAll('[data-testid=row]')].map((r) => [...r.querySelectorAll('td')].map((td) => td.textContent!.trim()))
 
 describe('income detail', () => {
   it.each([
-    ['转发收入', 0, ['12.30转发总收入(元)', '0.40今日转发收入(元)'], '转发收入明细', ['时间', '文章', '收入(元)'], [['2026-12-2209:01:02', '秋天的第一杯奶茶', '0.20']]],
-    ['收徒奖励', 1, ['10.00收徒奖励', '5.00冻结金额'], '收徒奖励明细', ['时间', '徒弟', '奖励金额', '状态'], [['2026-12-2018:00:00', 'ID10006', '5.00', '冻结中']]],
-    ['徒弟分成', 2, ['3.10总分成收入(元)', '0.04今日分成收入(元)'], '徒弟分成明细', ['徒弟', '文章', '收入'], [['10006', '菜市场的烟火气', '0.04']]],
+    [
+      '转发收入',
+      0,
+      ['12.30转发总收入(元)', '0.40今日转发收入(元)'],
+      '转发收入明细',
+      ['时间', '文章', '收入(元)'],
+      [['2026-12-2209:01:02', '秋天的第一杯奶茶', '0.20']],
+    ],
+    [
+      '收徒奖励',
+      1,
+      ['10.00收徒奖励', '5.00冻结金额'],
+      '收徒奖励明细',
+      ['时间', '徒弟', '奖励金额', '状态'],
+      [['2026-12-2018:00:00', 'ID10006', '5.00', '冻结中']],
+    ],
+    [
+      '徒弟分成',
+      2,
+      ['3.10总分成收入(元)', '0.04今日分成收入(元)'],
+      '徒弟分成明细',
+      ['徒弟', '文章', '收入'],
+      [['10006', '菜市场的烟火气', '0.04']],
+    ],
     ['徒孙分成', 3, ['1.05徒孙总分成(元)', '0.01今日徒孙分成(元)'], '徒孙分成', [], []],
     ['其他收入', 4, ['7.00其他收入'], '其他分成明细', ['时间', '内容', '奖励金额(元)'], [['2026-12-2108:00:00', '每日登录红包', '0.30']]],
   ])('"%s" fetches its own record and shows its figures, heading and entries', async (name, k, figures, heading, heads, entries) => {

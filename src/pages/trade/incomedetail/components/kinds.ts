@@ -1,7 +1,11 @@
 // The five income tables: what each fetches, which figures it shows, its columns and texts.
 import type { ApiClient } from '@/api/request'
 import {
-  apiGetOtherincomes, apiGetRecruitFCGincomes, apiGetRecruitFCincomes, apiGetRecruitincomes, apiGetShareincomes,
+  apiGetOtherincomes,
+  apiGetRecruitFCGincomes,
+  apiGetRecruitFCincomes,
+  apiGetRecruitincomes,
+  apiGetShareincomes,
 } from '@/pages/common/api/income'
 import type { Column } from '../../components/DataTable.vue'
 import { figures, type FigureItem } from '../../components/figures'
@@ -20,10 +24,26 @@ export interface IncomeKind {
 }
 
 export const getTotalIncome = (stat: unknown) => figures(stat, [['总收益(元)', 'totalIncome']])
-export const getshareStatList = (r: unknown) => figures(r, [['转发总收入(元)', 'totalForwardIncome'], ['今日转发收入(元)', 'todayForwardIncome']])
-export const getRecruitStatList = (r: unknown) => figures(r, [['收徒奖励', 'expandSubAward'], ['冻结金额', 'freeze', true]])
-export const getRecruitFCStatList = (r: unknown) => figures(r, [['总分成收入(元)', 'totalSubDivideIncome', true], ['今日分成收入(元)', 'todaySubDivideIncome']])
-export const getRecruitFCGStatList = (r: unknown) => figures(r, [['徒孙总分成(元)', 'totalSecondDivideIncome', true], ['今日徒孙分成(元)', 'todaySecondDivideIncome']])
+export const getshareStatList = (r: unknown) =>
+  figures(r, [
+    ['转发总收入(元)', 'totalForwardIncome'],
+    ['今日转发收入(元)', 'todayForwardIncome'],
+  ])
+export const getRecruitStatList = (r: unknown) =>
+  figures(r, [
+    ['收徒奖励', 'expandSubAward'],
+    ['冻结金额', 'freeze', true],
+  ])
+export const getRecruitFCStatList = (r: unknown) =>
+  figures(r, [
+    ['总分成收入(元)', 'totalSubDivideIncome', true],
+    ['今日分成收入(元)', 'todaySubDivideIncome'],
+  ])
+export const getRecruitFCGStatList = (r: unknown) =>
+  figures(r, [
+    ['徒孙总分成(元)', 'totalSecondDivideIncome', true],
+    ['今日徒孙分成(元)', 'todaySecondDivideIncome'],
+  ])
 export const getOtherStatList = (r: unknown) => figures(r, [['其他收入', 'otherIncome']])
 
 const field = (name: string) => (row: Record<string, unknown>) => row[name]
@@ -55,7 +75,10 @@ export const recruit: IncomeKind = {
   ],
   emptyText: '暂无记录!',
   note: true,
-  explanation: { title: '什么是冻结金额', text: '您邀请的好友注册后，您会获得5元奖励金。一开始是冻结状态，当好友首次提现（即成为有效徒弟），该奖励可提现。' },
+  explanation: {
+    title: '什么是冻结金额',
+    text: '您邀请的好友注册后，您会获得5元奖励金。一开始是冻结状态，当好友首次提现（即成为有效徒弟），该奖励可提现。',
+  },
 }
 
 export const recruitFC: IncomeKind = {
