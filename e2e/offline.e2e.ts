@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { Page } from '@playwright/test'
-import { test, expect, shot, openHome, apiData, HOME } from './fixtures'
+import { test, expect, shot, openHome, apiData, HOME, inFirefox } from './fixtures'
 
 // The service worker is the subject here: the context must let it run.
 test.use({ serviceWorkers: 'allow' })
@@ -86,6 +86,8 @@ test('after one online start the app opens offline: last rows, an article read b
   await expect(page.locator('.van-toast', { hasText: STRIP })).toBeVisible()
   await page.locator('.title-bar .back').click()
 
+  // Playwright's Firefox tells a page that started without a network nothing when it comes back
+  if (inFirefox(page)) return
   // back online: the home tab's next show brings fresh rows, and nothing was sent behind the user's back
   const sent: string[] = []
   page.on('request', (r) => {
