@@ -45,7 +45,8 @@ describe('stand-in official-account search site', () => {
     for (const path of ['/wxsearch/', '/wxsearch/weixin?query=a', '/wxarticle/s/Zc8fQn2vBx', '/wxarticle/s/nothere']) {
       const r = await s.raw(path)
       const policy = r.headers.get('content-security-policy') ?? ''
-      expect(policy).toContain("script-src 'self'")
+      // the site's origin beside 'self': in the web view's sandbox WebKit matches nothing by 'self'
+      expect(policy).toContain(`script-src 'self' ${new URL(s.base).origin}`)
       expect(policy).toContain("default-src 'none'")
       expect(r.headers.get('x-content-type-options')).toBe('nosniff')
       const ancestors = /frame-ancestors ([^;]+)/.exec(policy)?.[1]

@@ -41,20 +41,21 @@ article{background:#fff;min-height:100vh;padding:18px 16px 60px}article h1{font-
 }
 
 // Only the site's own script file runs; the app's web view frames the search pages on this origin
-// and the article pages from the other loopback name, where the app runs.
-const csp = (ancestors: string) =>
+// and the article pages from the other loopback name, where the app runs. The site's origin is
+// named beside 'self': in the web view's sandbox the page's origin is opaque, and WebKit then
+// matches nothing by 'self', which kept the site's script from running on iOS.
+const csp = (ancestors: string, site: string) =>
   [
     "default-src 'none'",
-    "script-src 'self'",
+    `script-src 'self' ${site}`,
     "style-src 'unsafe-inline'",
-    "img-src 'self' data:",
-    "form-action 'self'",
+    `img-src 'self' ${site} data:`,
+    `form-action 'self' ${site}`,
     "base-uri 'none'",
     `frame-ancestors ${ancestors}`,
   ].join('; ')
-const SEARCH_CSP = csp("'self'")
 
-function send(reply: FastifyReply, status: number, html: string, policy = SEARCH_CSP) {
+function send(reply: FastifyReply, status: number, html: string, policy = csp("'self'", origin(reply.request))) {
   return reply
     .code(status)
     .header('cache-control', 'no-store')
@@ -152,7 +153,7 @@ export function searchSiteRoutes(app: FastifyInstance) {
 
   app.get('/wxarticle/s/:key', { schema: { params: query({ key: { type: 'string', maxLength: 40 } }, ['key']) } }, async (req, reply) => {
     const a = officialArticle((req.params as { key: string }).key)
-    const policy = csp(`'self' ${articleBase(req)}`)
+    const policy = csp(`'self' ${articleBase(req)}`, origin(req))
     if (!a) return send(reply, 404, page('该内容已被发布者删除', '<article><h1>该内容已被发布者删除</h1></article>'), policy)
     return send(
       reply,
