@@ -121,7 +121,8 @@ test('the last rows are the signed-in user’s: a logout takes them along', asyn
   await expect(page.locator(`${HOME} .article`)).toHaveCount(0)
 })
 
-test('the app is installable and its worker controls the page', async ({ playwright, baseURL }) => {
+test('the app is installable and its worker controls the page', async ({ playwright, baseURL, browserName }) => {
+  test.skip(browserName !== 'chromium', "reads Chromium's own installability findings through its DevTools protocol")
   // Chromium offers no install in a private window, which every ordinary test context is
   const profile = mkdtempSync(join(tmpdir(), 'kelora-profile-'))
   const context = await playwright.chromium.launchPersistentContext(profile, {
