@@ -69,16 +69,14 @@ export async function loadScreens(...routes: string[]): Promise<void> {
   )
 }
 
-/** The screens the sign-in, binding and profile roads pass through. */
-export const preload = () =>
-  loadScreens(
-    '/pages/login/index',
-    '/pages/loginmobile/index',
-    '/pages/settings/bindMobile/bindMobile',
-    '/pages/settings/information/information',
-    '/pages/settings/information/edit',
-    HOME,
-  )
+/** The screens the sign-in, binding and profile roads pass through (with HOME, the entry, loaded anyway). */
+export const SIGN_IN_ROADS = [
+  '/pages/login/index',
+  '/pages/loginmobile/index',
+  '/pages/settings/bindMobile/bindMobile',
+  '/pages/settings/information/information',
+  '/pages/settings/information/edit',
+]
 
 /** Timers that tests step, while the promise flushing of settle() keeps running. */
 export function fakeTimers(): void {

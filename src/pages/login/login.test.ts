@@ -1,14 +1,18 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HOME, loadScreensFirst, ok, preload, refused, sent, startTestApp, tap, type TestApp, weixin } from '@/app/testing'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { HOME, loadScreensFirst, ok, SIGN_IN_ROADS, refused, sent, startTestApp, tap, type TestApp, weixin } from '@/app/testing'
 import type { MemoryHost } from '@/platform/memory'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 
-loadScreensFirst('/pages/login/index', '/pages/settings/bindMobile/bindMobile', '/pages/article/detail', '/pages/loginmobile/index')
+loadScreensFirst(
+  ...SIGN_IN_ROADS,
+  '/pages/login/index',
+  '/pages/settings/bindMobile/bindMobile',
+  '/pages/article/detail',
+  '/pages/loginmobile/index',
+)
 
 const LOGIN = '/pages/login/index'
 let t: TestApp
-
-beforeAll(preload)
 
 beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}))
 afterEach(() => {

@@ -1,11 +1,11 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   byTestId,
   fakeTimers,
   HOME,
   loadScreensFirst,
   ok,
-  preload,
+  SIGN_IN_ROADS,
   refused,
   sent,
   startTestApp,
@@ -18,13 +18,12 @@ import {
 import type { MemoryHost } from '@/platform/memory'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 
-loadScreensFirst('/pages/loginmobile/index')
+loadScreensFirst(...SIGN_IN_ROADS, '/pages/loginmobile/index')
 
 const SEND = '/api/external/sendSmsForLogin'
 const VERIFY = '/api/external/sms/verifyForLogin'
 let t: TestApp
 
-beforeAll(preload)
 beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}))
 afterEach(() => {
   t?.unmount()

@@ -1,11 +1,11 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   byTestId,
   fakeTimers,
   HOME,
   loadScreensFirst,
   ok,
-  preload,
+  SIGN_IN_ROADS,
   refused,
   sent,
   startTestApp,
@@ -17,14 +17,18 @@ import {
 import type { MemoryHost } from '@/platform/memory'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 
-loadScreensFirst('/pages/settings/bindMobile/bindMobile', '/pages/settings/information/information', '/pages/trade/withdraw')
+loadScreensFirst(
+  ...SIGN_IN_ROADS,
+  '/pages/settings/bindMobile/bindMobile',
+  '/pages/settings/information/information',
+  '/pages/trade/withdraw',
+)
 
 const BIND = '/pages/settings/bindMobile/bindMobile'
 const SEND = '/api/external/sendSms'
 const VERIFY = '/api/external/sms/verify'
 let t: TestApp
 
-beforeAll(preload)
 beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}))
 afterEach(() => {
   t?.unmount()

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   byTestId,
   fakeTimers,
@@ -6,7 +6,7 @@ import {
   HOME,
   loadScreensFirst,
   ok,
-  preload,
+  SIGN_IN_ROADS,
   refused,
   sent,
   startTestApp,
@@ -19,7 +19,12 @@ import type { MemoryHost } from '@/platform/memory'
 import store from '@/store'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 
-loadScreensFirst('/pages/settings/information/information', '/pages/settings/information/edit', '/pages/settings/bindMobile/bindMobile')
+loadScreensFirst(
+  ...SIGN_IN_ROADS,
+  '/pages/settings/information/information',
+  '/pages/settings/information/edit',
+  '/pages/settings/bindMobile/bindMobile',
+)
 
 const INFO = '/pages/settings/information/information'
 const EDIT = '/pages/settings/information/edit'
@@ -35,7 +40,6 @@ const USER = {
 }
 let t: TestApp
 
-beforeAll(preload)
 beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}))
 afterEach(() => {
   t?.unmount()
