@@ -203,10 +203,4 @@ export class Pager<T> {
     this.rows = rows
     this.fromBefore = true
   }
-
-  /** Applies `prepare` to every listed row again (the user record may arrive after the list). */
-  reprice(prepare: (rows: T[]) => T[]): void {
-    this.pages = this.pages.map((p) => (p ? prepare(p) : p))
-    this.rows = prepare(this.rows)
-  }
 }

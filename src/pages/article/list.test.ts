@@ -533,12 +533,13 @@ describe('home tab: VIP user', () => {
       },
     })
     await t.settle()
-    expect(rows()[1].querySelector('.price')!.textContent).toBe('0.10元/阅读')
-    const sent = rows()[1].querySelector('.sent')!.textContent
+    // the lists have come, the user record not: no row shows a normal user's price meanwhile
+    expect(t.host.requests.some((r) => r.path === '/api/article/list')).toBe(true)
+    expect(rows()).toHaveLength(0)
+    expect(vm().todayList).toEqual([])
     releaseUser()
     await t.settle()
     expect(rows().map((r) => r.querySelector('.price')!.textContent)).toEqual(Array(10).fill('0.15元/阅读'))
-    expect(rows()[1].querySelector('.sent')!.textContent).toBe(sent) // the drawn figure stays
     expect(vm().todayList.map((a: { realMoney: string }) => a.realMoney)).toEqual(['0.15', '0.15'])
   })
 
@@ -551,6 +552,20 @@ describe('home tab: VIP user', () => {
     expect(t.app.config.globalProperties.$store.getters.userInfo).toMatchObject({ userId: 5, userType: 1 })
     expect(vm().userInfo).toMatchObject({ userId: 5 })
     expect(t.page().querySelector('.header-image .left')!.textContent).toContain('上传')
+  })
+
+  it('a restart whose user record is refused prices the lists for the stored user', async () => {
+    await start({ userType: 2 })
+    const stored = new Map(KEYS.flatMap((k) => (t.host.storage.getSync(k) === null ? [] : [[k, t.host.storage.getSync(k)!] as const])))
+    t.unmount()
+    t = await startTestApp({
+      before: (host) => {
+        answer(host, { stored })
+        host.answer('POST', '/api/user/userInfo', { code: '500', message: '服务繁忙', data: null })
+      },
+    })
+    await t.settle()
+    expect(new Set(rows().map((r) => r.querySelector('.price')!.textContent))).toEqual(new Set(['0.15元/阅读']))
   })
 
   it('the third tab follows the user signed in now: VIP, logout, then a normal user signing in', async () => {
