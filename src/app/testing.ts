@@ -1,6 +1,6 @@
 // The screen tests' one harness: the real page host started on the memory host, and the helpers
 // every screen test shares (replies, taps, what was sent and shown, a signed-in team user).
-import { afterEach, beforeAll, beforeEach, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, expect, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { appConfig } from './pages'
 import { HOME } from '@/config/routes'
@@ -199,9 +199,7 @@ export async function smsSignIn(t: TestApp, mobile: string, code = '123456'): Pr
   }
   await t.settle()
   t.page().querySelector<HTMLElement>('[data-testid=submit]')!.click()
-  await vi.waitFor(() => {
-    if (t.pageHost.visible!.def.route !== HOME) throw new Error(`on ${t.pageHost.visible!.def.route}, not the home tab`)
-  })
+  await vi.waitFor(() => expect(t.pageHost.visible!.def.route).toBe(HOME))
   await t.settle()
 }
 
