@@ -1,5 +1,6 @@
 // The screen tests' one harness: the real page host started on the memory host, and the helpers
-// every screen test shares (replies, taps, what was sent and shown, a signed-in team user).
+// every screen test shares (replies, taps, what was sent and shown, a signed-in team user). A
+// screen test file begins with useScreenTest(), which holds the set-up they all share.
 import { afterEach, beforeAll, beforeEach, expect, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { appConfig } from './pages'
