@@ -10,7 +10,7 @@ import { DEMO } from './db/seed.ts'
 import { balances } from './ledger.ts'
 import { prune } from './limits.ts'
 import { setSetting } from './settings.ts'
-import { startServer, type TestServer } from './test-helpers.ts'
+import { startServer, type TestServer, useServer } from './test-helpers.ts'
 
 // The server as an attacker meets it: hostile bodies, floods, forged visitors, traversal paths.
 
@@ -23,13 +23,8 @@ async function flood<T>(count: number, width: number, fn: (i: number) => Promise
 }
 
 describe('the upload route', () => {
-  let s: TestServer
   let token: string
-  beforeAll(async () => {
-    s = await startServer()
-    token = await s.signIn()
-  })
-  afterAll(() => s.close())
+  const s = useServer({}, { ready: async (s) => void (token = await s.signIn()) })
 
   const upload = (content: string, t = token) => s.post('/api/external/upload-by-byte', { fileName: 'headimgurl.jpg', content }, t)
   const png = (n: number) =>
@@ -112,11 +107,7 @@ describe('the upload route', () => {
 })
 
 describe('SMS codes', () => {
-  let s: TestServer
-  beforeAll(async () => {
-    s = await startServer({ smsDevCode: '' })
-  })
-  afterAll(() => s.close())
+  const s = useServer({ smsDevCode: '' })
 
   const send = (mobile: string) => s.post('/api/external/sendSmsForLogin', { mobile })
   const verify = (mobile: string, code: string) => s.post('/api/external/sms/verifyForLogin', { mobile, code })
@@ -194,15 +185,11 @@ describe('SMS codes', () => {
 })
 
 describe('reads of a shared article', () => {
-  let s: TestServer
+  // the floods below come from one address: the beacon rate limit has a test of its own
+  const s = useServer({ beaconsPerMinute: 1e9 })
   const ARTICLE = 12
   const page = `/share/article?_id=${ARTICLE}&myid=${DEMO.userId}`
   const earned = () => balances(s.app.db, DEMO.userId).totalFen
-  beforeAll(async () => {
-    // the floods below come from one address: the beacon rate limit has a test of its own
-    s = await startServer({ beaconsPerMinute: 1e9 })
-  })
-  afterAll(() => s.close())
 
   it('credits nothing for 2,000 bare requests, HEAD requests or made-up visitor cookies', async () => {
     const before = earned()
@@ -258,17 +245,18 @@ describe('reads of a shared article', () => {
 })
 
 describe('share pages run no script of an article', () => {
-  let s: TestServer
-  beforeAll(async () => {
-    s = await startServer()
-    s.app.db
-      .prepare('UPDATE article_bodies SET content = ? WHERE article_id = 14')
-      .run(
-        '<p>正文</p><script>window.__x=1</script><img src=x onerror="window.__x=2"><a href="javascript:window.__x=3">链接</a>' +
-          '<iframe srcdoc="<script>parent.__x=4</script>"></iframe><svg onload="window.__x=5"></svg><style>body{display:none}</style>',
-      )
-  })
-  afterAll(() => s.close())
+  const s = useServer(
+    {},
+    {
+      ready: (s) =>
+        s.app.db
+          .prepare('UPDATE article_bodies SET content = ? WHERE article_id = 14')
+          .run(
+            '<p>正文</p><script>window.__x=1</script><img src=x onerror="window.__x=2"><a href="javascript:window.__x=3">链接</a>' +
+              '<iframe srcdoc="<script>parent.__x=4</script>"></iframe><svg onload="window.__x=5"></svg><style>body{display:none}</style>',
+          ),
+    },
+  )
 
   it('serves the body cleaned on the page and in the content file, under a policy naming only the page script', async () => {
     const r = await s.raw(`/share/article?_id=14&myid=${DEMO.userId}`)
@@ -368,13 +356,8 @@ describe('probes', () => {
 })
 
 describe('withdrawal amounts', () => {
-  let s: TestServer
   let token: string
-  beforeAll(async () => {
-    s = await startServer()
-    token = await s.signIn()
-  })
-  afterAll(() => s.close())
+  const s = useServer({}, { ready: async (s) => void (token = await s.signIn()) })
 
   it.each([
     ['0.01', '提现金额不能低于5元'],
@@ -477,11 +460,7 @@ describe('read farming across articles', () => {
 })
 
 describe('tables one client could grow', () => {
-  let s: TestServer
-  beforeAll(async () => {
-    s = await startServer({ beaconsPerMinute: 1e9 })
-  })
-  afterAll(() => s.close())
+  const s = useServer({ beaconsPerMinute: 1e9 })
   const count = (sql: string, ...args: unknown[]) => (s.app.db.prepare(sql).get(...args) as { n: number }).n
 
   it('keeps one first-share notice per user and kind', async () => {

@@ -1,16 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { run } from './cli.ts'
 import { balances, creditRead, settleWithdrawal } from './ledger.ts'
 import { setSetting } from './settings.ts'
-import { startServer, type TestServer } from './test-helpers.ts'
+import { type TestServer, useServer } from './test-helpers.ts'
 
 // The ledger over real HTTP, on a database without demo data (seed: false) plus one article,
 // so every fen on an account is one the test made.
 
-let s: TestServer
-beforeEach(async () => {
-  s = await startServer({ seed: false })
+const s = useServer({ seed: false }, { each: true, ready: seedOne })
+function seedOne(s: TestServer) {
   s.app.db
     .prepare(
       `INSERT INTO articles (id, classify_id, title, cover_url, money_fen, vip_money_fen, recommended, created_at)
@@ -21,8 +20,7 @@ beforeEach(async () => {
   s.app.db.prepare("INSERT INTO classifications (id, name, sort) VALUES (3, '健康', 1)").run()
   // small withdrawals keep the arithmetic readable; the minimum has a test of its own
   setSetting(s.app.db, 'withdrawMin', '0.01')
-})
-afterEach(() => s.close())
+}
 
 const cookiesOf = (r: Response) => r.headers.getSetCookie().map((c) => c.split(';')[0])
 const jar = (...lists: string[][]) =>

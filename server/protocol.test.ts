@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO } from './db/seed.ts'
-import { startServer, type TestServer } from './test-helpers.ts'
+import { startServer, useServer } from './test-helpers.ts'
 
-let s: TestServer
-beforeAll(async () => {
-  s = await startServer()
-})
-afterAll(() => s.close())
+const s = useServer()
 
 describe('envelope and sign-in token', () => {
   it('refuses a request without token, with an empty one or an unknown one with "10001"', async () => {

@@ -1,22 +1,22 @@
 // @vitest-environment node
 import { Writable } from 'node:stream'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { creditRead } from './ledger.ts'
 import { DEMO } from './db/seed.ts'
 import { setSetting } from './settings.ts'
-import { startServer, type TestServer } from './test-helpers.ts'
+import { useServer } from './test-helpers.ts'
 
 // A data file written before settings were checked may hold values that do not parse: the server
 // keeps the default for each and says so once in its log.
 
-let s: TestServer
 let log: string[]
-beforeEach(async () => {
-  log = []
-  const logStream = new Writable({ write: (chunk, _enc, done) => (log.push(String(chunk)), done()) })
-  s = await startServer({ logger: true, logStream })
-})
-afterEach(() => s.close())
+const s = useServer(
+  () => {
+    log = []
+    return { logger: true, logStream: new Writable({ write: (chunk, _enc, done) => (log.push(String(chunk)), done()) }) }
+  },
+  { each: true },
+)
 
 const store = (key: string, value: string) => setSetting(s.app.db, key, value)
 const warnings = (key: string) => log.filter((l) => l.includes(`setting ${key} = `))

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { randomUUID } from 'node:crypto'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -119,4 +120,29 @@ export async function startServer(opts: Partial<ServerOptions> = {}): Promise<Te
       if (copy) for (const f of [copy, `${copy}-wal`, `${copy}-shm`]) rmSync(f, { force: true })
     },
   }
+}
+
+/**
+ * The server of a block of tests (a file or a describe): started before its first test and closed
+ * after its last, or one of its own for each test with `each`. `ready` runs once it is up, for the
+ * sign-ins and rows the block needs. Options given as a function are made anew for each start.
+ */
+export function useServer(
+  opts: Partial<ServerOptions> | (() => Partial<ServerOptions>) = {},
+  { ready, each = false }: { ready?: (s: TestServer) => unknown; each?: boolean } = {},
+): TestServer {
+  // filled in place at each start, so the block's tests can hold it from the outset
+  const s = {} as TestServer
+  const up = async () => {
+    Object.assign(s, await startServer(typeof opts === 'function' ? opts() : opts))
+    await ready?.(s)
+  }
+  if (each) {
+    beforeEach(up)
+    afterEach(() => s.close())
+  } else {
+    beforeAll(up)
+    afterAll(() => s.close())
+  }
+  return s
 }

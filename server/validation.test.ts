@@ -1,17 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startServer, type TestServer } from './test-helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { useServer } from './test-helpers.ts'
 
 // A table of bad inputs: each gets a failure envelope with code "400" and a Chinese message, and
 // leaves every table of the database as it was.
 
-let s: TestServer
 let token: string
-beforeAll(async () => {
-  s = await startServer()
-  token = await s.signIn()
-})
-afterAll(() => s.close())
+const s = useServer({}, { ready: async (s) => void (token = await s.signIn()) })
 
 type Case = [name: string, method: 'GET' | 'POST', path: string, body?: unknown]
 const long = (n: number) => 'x'.repeat(n)

@@ -1,20 +1,22 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO } from '../db/seed.ts'
-import { startServer, type TestServer } from '../test-helpers.ts'
+import { useServer } from '../test-helpers.ts'
 
 // The main path of every endpoint against the demo data.
 
-let s: TestServer
 let token: string
 let vip: string
-beforeAll(async () => {
-  s = await startServer()
-  token = await s.signIn(DEMO.mobile)
-  vip = await s.signIn(DEMO.vipMobile)
-})
-afterAll(() => s.close())
+const s = useServer(
+  {},
+  {
+    ready: async (s) => {
+      token = await s.signIn(DEMO.mobile)
+      vip = await s.signIn(DEMO.vipMobile)
+    },
+  },
+)
 
 const YUAN = /^\d+\.\d\d$/
 const TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/

@@ -1,16 +1,12 @@
 // @vitest-environment node
 import { Writable } from 'node:stream'
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { startServer, type TestServer } from '../test-helpers.ts'
+import { expect, it } from 'vitest'
+import { useServer } from '../test-helpers.ts'
 
 // Search takes any text a client sends: what the title index cannot take is a clear refusal,
 // never a server fault with its stack in the log.
-let s: TestServer
 let log = ''
-beforeAll(async () => {
-  s = await startServer({ logger: true, logStream: new Writable({ write: (chunk, _e, done) => ((log += chunk), done()) }) })
-})
-afterAll(() => s.close())
+const s = useServer({ logger: true, logStream: new Writable({ write: (chunk, _e, done) => ((log += chunk), done()) }) })
 
 const search = async (name: string) => {
   const r = await s.raw(`/api/article/listByName?name=${name}&page=1&pageSize=30`)

@@ -1,10 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startServer, type TestServer } from '../test-helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { useServer } from '../test-helpers.ts'
 
-let s: TestServer
-beforeAll(async () => (s = await startServer()))
-afterAll(() => s.close())
+const s = useServer()
 
 const html = async (path: string) => {
   const r = await s.raw(path)

@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO } from '../db/seed.ts'
-import { startServer, type TestServer } from '../test-helpers.ts'
+import { useServer } from '../test-helpers.ts'
 
-let s: TestServer
-beforeAll(async () => {
-  s = await startServer()
-})
-afterAll(() => s.close())
+const s = useServer()
 
 const cookiesOf = (r: Response) =>
   r.headers

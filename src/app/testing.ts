@@ -1,11 +1,13 @@
 // The screen tests' one harness: the real page host started on the memory host, and the helpers
-// every screen test shares (replies, taps, what was sent and shown, a signed-in team user).
-import { beforeAll, vi } from 'vitest'
+// every screen test shares (replies, taps, what was sent and shown, a signed-in team user). A
+// screen test file begins with useScreenTest(), which holds the set-up they all share.
+import { afterEach, beforeAll, beforeEach, expect, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { appConfig } from './pages'
 import { HOME } from '@/config/routes'
 import { createMemoryHost, type MemoryHost } from '@/platform/memory'
 import type { OAuthProvider } from '@/platform/oauth'
+import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 import { resetAppStore } from '@/store'
 import { startApp, type StartedApp } from './start'
 
@@ -21,10 +23,19 @@ export interface TestApp extends StartedApp {
   unmount(): void
 }
 
-export async function startTestApp(
-  options: Parameters<typeof createMemoryHost>[0] & { before?: (host: MemoryHost) => void | Promise<void> } = {},
-): Promise<TestApp> {
+export type StartOptions = Parameters<typeof createMemoryHost>[0] & {
+  /** a session's token left by an earlier run: the app starts signed in, with no login page over it */
+  token?: string
+  /** answers and stored values set on the host before the app starts */
+  before?: (host: MemoryHost) => unknown
+}
+
+// The apps started and not yet unmounted, for useScreenTest's clean-up.
+const running = new Set<TestApp>()
+
+export async function startTestApp(options: StartOptions = {}): Promise<TestApp> {
   const host = createMemoryHost(options)
+  if (options.token !== undefined) host.storage.setSync(LOGIN_TOKEN, options.token)
   await options.before?.(host)
   resetAppStore()
   document.body.innerHTML = ''
@@ -38,7 +49,7 @@ export async function startTestApp(
     }
   }
   await settle()
-  return {
+  const t: TestApp = {
     ...started,
     host,
     el,
@@ -49,8 +60,11 @@ export async function startTestApp(
       await settle()
     },
     page: () => el.querySelector(`.page[data-route="${started.pageHost.visible?.def.route}"]`) as HTMLElement,
-    unmount: () => started.app.unmount(),
+    // a test may unmount to restart; the clean-up after it then has nothing left to do
+    unmount: () => void (running.delete(t) && started.app.unmount()),
   }
+  running.add(t)
+  return t
 }
 
 export { HOME }
@@ -132,13 +146,11 @@ export const LINK = 'https://api.test/share/invite?myid=345'
 export const TEAM_ROUTE = '/pages/recruit/recruit'
 
 /** Starts the app signed in as user 345 with the team tab's replies; `before` may answer more. */
-export async function startSignedIn(
-  options: { platform?: 'android' | 'ios'; userType?: number; before?: (host: MemoryHost) => void } = {},
-): Promise<TestApp> {
+export async function startSignedIn(options: StartOptions & { userType?: number } = {}): Promise<TestApp> {
   const t = await startTestApp({
-    platform: options.platform,
-    before: (host) => {
-      host.storage.setSync('login.token.kvt', 'tok')
+    ...options,
+    token: 'tok',
+    before: async (host) => {
       host.answer(
         'POST',
         '/api/user/userInfo',
@@ -147,7 +159,7 @@ export async function startSignedIn(
       host.answer('POST', '/api/user/getUserInvitationInfo', ok(['恭喜 阿明 成功邀请好友', '恭喜 小红 成功邀请好友']))
       host.answer('POST', '/api/user/teamMoneyContribution', ok({ totalIncome: '12.30', todayIncome: '0.50', yesterdayIncome: '1.20' }))
       host.answer('GET', '/api/skip/downloadJump', ok(LINK))
-      options.before?.(host)
+      await options.before?.(host)
     },
   })
   await t.settle()
@@ -172,4 +184,78 @@ export function byTestId(t: TestApp, id: string): HTMLElement {
  */
 export function loadScreensFirst(...routes: string[]): void {
   beforeAll(() => loadScreens(appConfig.entry, ...routes), 120_000)
+}
+
+/** Signs in on the SMS screen as a user does: number, code, submit; resolves on the home tab. */
+export async function smsSignIn(t: TestApp, mobile: string, code = '123456'): Promise<void> {
+  await t.pageHost.navigateTo({ url: '/pages/loginmobile/index' })
+  await t.settle()
+  for (const [id, value] of [
+    ['mobile', mobile],
+    ['code', code],
+  ] as const) {
+    const input = t.page().querySelector<HTMLInputElement>(`[data-testid=${id}]`)!
+    input.value = value
+    input.dispatchEvent(new Event('input'))
+  }
+  await t.settle()
+  t.page().querySelector<HTMLElement>('[data-testid=submit]')!.click()
+  await vi.waitFor(() => expect(t.pageHost.visible!.def.route).toBe(HOME))
+  await t.settle()
+}
+
+export interface ScreenTestOptions {
+  /** the screens the file opens, loaded before its first test */
+  screens?: string[]
+  /** the token every start is signed in with; none: signed out */
+  token?: string
+  /** start as the team user of startSignedIn (user 345 with the team tab's replies) */
+  team?: boolean
+  /** console.error silenced: refused replies are logged, and the home tab below loads without a server */
+  quiet?: boolean
+  /** fakeTimers() before each test */
+  fakeTimers?: boolean
+  /** more clean-up after each test, once its apps are unmounted (views held by modules outlive an app) */
+  after?: () => void
+}
+
+export interface ScreenTest {
+  /** starts the app on a fresh memory host, signed in as the file says */
+  start(options?: StartOptions & { userType?: number }): Promise<TestApp>
+  /**
+   * Starts the app and opens `url` above the entry tab (a tab is switched to); `ready` runs in
+   * between, for the store's state a screen reads as it opens.
+   */
+  open(url: string, options?: StartOptions & { userType?: number; ready?: (t: TestApp) => unknown }): Promise<TestApp>
+}
+
+/**
+ * The screen tests' set-up, once per file: the screens loaded first, a start signed in, and after
+ * each test every app it started unmounted, real timers back and spies restored.
+ */
+export function useScreenTest(options: ScreenTestOptions = {}): ScreenTest {
+  loadScreensFirst(...(options.screens ?? []))
+  beforeEach(() => {
+    if (options.quiet) vi.spyOn(console, 'error').mockImplementation(() => {})
+    if (options.fakeTimers) fakeTimers()
+  })
+  afterEach(() => {
+    for (const t of [...running]) t.unmount()
+    options.after?.()
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+  const start: ScreenTest['start'] = (o = {}) => (options.team ? startSignedIn(o) : startTestApp({ token: options.token, ...o }))
+  return {
+    start,
+    async open(url, o = {}) {
+      const t = await start(o)
+      await o.ready?.(t)
+      const route = url.split('?')[0] ?? url
+      if (appConfig.tabs.some((tab) => tab.route === route)) await t.pageHost.switchTab({ url })
+      else await t.pageHost.navigateTo({ url })
+      await t.settle()
+      return t
+    },
+  }
 }

@@ -1,19 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { HOME, MINE_TAB, TEAM_TAB, VIDEO_TAB } from '@/config/routes'
 import type { MemoryHost } from '@/platform/memory'
-import { LOGIN_TOKEN } from '@/pages/common/local/constants'
-import { loadScreensFirst, ok, startTestApp, tap, type, type TestApp } from './testing'
+import { ok, tap, type, type TestApp, useScreenTest } from './testing'
 
-loadScreensFirst(VIDEO_TAB, TEAM_TAB, MINE_TAB, '/pages/loginmobile/index')
+const screen = useScreenTest({ screens: [VIDEO_TAB, TEAM_TAB, MINE_TAB, '/pages/loginmobile/index'], token: 'token-a', quiet: true })
 
 const TABS = [HOME, VIDEO_TAB, TEAM_TAB, MINE_TAB]
 let t: TestApp
-
-beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}))
-afterEach(() => {
-  t?.unmount()
-  vi.restoreAllMocks()
-})
 
 const article = (id: number) => ({ id, title: `文章${id}`, coverUrl: 'c.jpg', money: '0.20', vipMoney: '0.25', readNum: 1 })
 
@@ -59,9 +52,8 @@ async function visitTabs(): Promise<string> {
 describe('a second user signing in', () => {
   // The second user's totals do not come: whatever a tab still shows would be the first user's.
   it('sees none of the first user’s figures or prices on any tab, even while the own totals do not come', async () => {
-    t = await startTestApp({
+    t = await screen.start({
       before: (host) => {
-        host.storage.setSync(LOGIN_TOKEN, 'token-a')
         answerContent(host)
         answerAs(host, { userId: 71, userType: 2 }, { total: '88.88', team: '12.34' })
       },

@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { startTestApp, type TestApp } from '@/app/testing'
+import { describe, expect, it } from 'vitest'
+import { type TestApp, useScreenTest } from '@/app/testing'
 import { buildRoute } from '@/platform/page-host/query'
-import { LOGIN_TOKEN } from '@/pages/common/local/constants'
+
+const screen = useScreenTest({ token: 'token' })
 
 const PAGE = 'https://act.test/a?x=1#top'
 let t: TestApp
-afterEach(() => t?.unmount())
 
 // Every web screen reads its address from a route value; only a web page is loaded.
 describe('web screens', () => {
@@ -16,7 +16,7 @@ describe('web screens', () => {
     ['/pages/guide/viewVideo', { title: '教程' }],
     ['/pages/guide/viewVideo', { link: '/pages/index/index' }],
   ])('%s with %j loads nothing and says it cannot open the link', async (route, query) => {
-    t = await startTestApp({ before: (host) => host.storage.setSync(LOGIN_TOKEN, 'token') })
+    t = await screen.start()
     await t.pageHost.navigateTo({ url: buildRoute(route, query) })
     await t.settle()
     expect(t.host.webviews).toEqual([])
@@ -27,7 +27,7 @@ describe('web screens', () => {
     ['/pages/activityDetail/activityDetail', { url: PAGE }],
     ['/pages/guide/viewVideo', { link: PAGE, title: '教程' }],
   ])('%s shows a web page it is given', async (route, query) => {
-    t = await startTestApp({ before: (host) => host.storage.setSync(LOGIN_TOKEN, 'token') })
+    t = await screen.start()
     await t.pageHost.navigateTo({ url: buildRoute(route, query) })
     await t.settle()
     expect(t.host.webviews.map((w) => [w.url, w.closed])).toEqual([[PAGE, false]])

@@ -1,16 +1,18 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp, loadScreensFirst } from '@/app/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { startTestApp, type TestApp, useScreenTest } from '@/app/testing'
 import store from '@/store'
-import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 import { wxSearchHomeUrl } from '@/config'
 
-loadScreensFirst(
-  '/pages/signIn/signIn',
-  '/pages/activityCenter/activityCenter',
-  '/pages/guide/guide',
-  '/pages/activityDetail/activityDetail',
-  '/pages/guide/viewVideo',
-)
+const screen = useScreenTest({
+  screens: [
+    '/pages/signIn/signIn',
+    '/pages/activityCenter/activityCenter',
+    '/pages/guide/guide',
+    '/pages/activityDetail/activityDetail',
+    '/pages/guide/viewVideo',
+  ],
+  token: 'token',
+})
 
 const CDN = 'https://cdn.test/'
 const LIST = `${CDN}activity/list.json`
@@ -29,18 +31,14 @@ const entries = [
 ]
 
 let t: TestApp
-afterEach(() => t?.unmount())
 
 async function open(file: string | undefined) {
-  t = await startTestApp({
+  t = await screen.open('/pages/activityCenter/activityCenter', {
     before: (host) => {
-      host.storage.setSync(LOGIN_TOKEN, 'token')
       if (file !== undefined) host.contentFiles.set(LIST, file)
     },
+    ready: () => store.commit('modifyossPath', { cdnDomain: CDN, activityCenterPath: 'activity/' }),
   })
-  store.commit('modifyossPath', { cdnDomain: CDN, activityCenterPath: 'activity/' })
-  await t.pageHost.navigateTo({ url: '/pages/activityCenter/activityCenter' })
-  await t.settle()
 }
 
 const cards = () => [...t.page().querySelectorAll<HTMLElement>('.card')]
@@ -67,9 +65,8 @@ describe('activity centre', () => {
 
   it('says it is loading while the file is on its way', async () => {
     let arrive!: () => void
-    t = await startTestApp({
+    t = await screen.start({
       before: (host) => {
-        host.storage.setSync(LOGIN_TOKEN, 'token')
         const read = host.http.getText.bind(host.http)
         host.http.getText = (url) => new Promise((r) => (arrive = () => r(read(url))))
         host.contentFiles.set(LIST, JSON.stringify({ code: '200', data: entries }))
@@ -87,9 +84,8 @@ describe('activity centre', () => {
   })
 
   it('opened before the content host is known, lists the activities once the paths come', async () => {
-    t = await startTestApp({
+    t = await screen.start({
       before: (host) => {
-        host.storage.setSync(LOGIN_TOKEN, 'token')
         host.contentFiles.set(LIST, JSON.stringify({ code: '200', data: entries }))
       },
     })

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { loadScreens, loadScreensFirst, startTestApp, type TestApp } from '@/app/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { loadScreens, ok, smsSignIn, type TestApp, useScreenTest } from '@/app/testing'
 import type { MemoryHost, RecordedRequest } from '@/platform/memory'
 import { closeDialogFull } from '@/components/native/dialogFull'
 import { currentDay } from './components/homeList'
@@ -8,7 +8,12 @@ import { withPreload } from '@/platform/preload'
 import { createMemoryHost } from '@/platform/memory'
 import { installHost } from '@/platform'
 
-loadScreensFirst('/pages/signIn/signIn', '/pages/newDetail/newDetail', '/pages/loginmobile/index', '/pages/video/index')
+const screen = useScreenTest({
+  screens: ['/pages/signIn/signIn', '/pages/newDetail/newDetail', '/pages/loginmobile/index', '/pages/video/index'],
+  token: 'tok',
+  quiet: true,
+  after: closeDialogFull,
+})
 
 const CDN = 'https://cdn.test/'
 const TABS = [
@@ -19,7 +24,6 @@ const TABS = [
   { id: 21, name: '视频', sort: 4 },
   { id: null, name: '无号', sort: 5 },
 ]
-const ok = (data: unknown) => ({ code: '200', message: '', data })
 
 function article(n: number, extra: Record<string, unknown> = {}) {
   return { id: n, title: `文章${n}`, coverUrl: `${CDN}c${n}.jpg`, money: '0.10', vipMoney: '0.15', ...extra }
@@ -35,7 +39,6 @@ interface World {
 }
 
 function answer(host: MemoryHost, w: World = {}) {
-  host.storage.setSync('login.token.kvt', 'tok')
   for (const [k, v] of w.stored ?? []) host.storage.setSync(k, v)
   host.answer('GET', '/api/system/service_info', ok({ withdrawNotice: '', wechat: 'kf', noviceDoc: '' }))
   host.answer(
@@ -72,7 +75,7 @@ function answer(host: MemoryHost, w: World = {}) {
 
 let t: TestApp
 async function start(w: World = {}, platform?: 'android' | 'ios') {
-  t = await startTestApp({ platform, before: (host) => answer(host, w) })
+  t = await screen.start({ platform, before: (host) => answer(host, w) })
   await t.settle()
   return t
 }
@@ -107,13 +110,6 @@ async function tapTab(name: string) {
   await t.settle()
 }
 
-beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}))
-afterEach(() => {
-  closeDialogFull()
-  t?.unmount()
-  vi.restoreAllMocks()
-})
-
 describe('home tab: a start that sent its first requests ahead', () => {
   const titles = () => rows().map((r) => r.querySelector('.title')!.textContent + ' ' + r.querySelector('.price')!.textContent)
   const sent = (host: MemoryHost) => host.requests.map((r) => `${r.method} ${r.path} ${JSON.stringify(r.body ?? null)}`).sort()
@@ -128,7 +124,7 @@ describe('home tab: a start that sent its first requests ahead', () => {
     await start({ stored })
     const plain = { requests: sent(t.host), rows: titles() }
     t.unmount()
-    t = await startTestApp({
+    t = await screen.start({
       before: async (host) => {
         answer(host, { stored })
         const http = withPreload(host.http)
@@ -153,7 +149,7 @@ describe('home tab: a start that sent its first requests ahead', () => {
     t.unmount()
     const stored = new Map([[TABS_KEY, JSON.stringify(kept)]])
     let listBeforeTabs = false
-    t = await startTestApp({
+    t = await screen.start({
       before: async (host) => {
         installHost(host)
         answer(host, { stored })
@@ -399,7 +395,7 @@ describe('home tab: opening an article', () => {
 
   it("keeps the banner's room while the file is on its way, and gives it up when there are no banners", async () => {
     let release!: () => void
-    t = await startTestApp({
+    t = await screen.start({
       before: (host) => {
         answer(host)
         const http = host.http
@@ -448,20 +444,7 @@ describe('home tab: registration message and daily notice', () => {
     await loadScreens('/pages/loginmobile/index')
     t.host.answer('POST', '/api/external/sendSmsForLogin', ok('发送成功'))
     t.host.answer('POST', '/api/external/sms/verifyForLogin', { code: '800', message: '注册奖励1.00元已到账', data: 'new-token' })
-    await t.pageHost.navigateTo({ url: '/pages/loginmobile/index' })
-    await t.settle()
-    for (const [id, value] of [
-      ['mobile', '13900000009'],
-      ['code', '123456'],
-    ]) {
-      const input = t.page().querySelector<HTMLInputElement>(`[data-testid=${id}]`)!
-      input.value = value
-      input.dispatchEvent(new Event('input'))
-    }
-    await t.settle()
-    t.page().querySelector<HTMLElement>('[data-testid=submit]')!.click()
-    await vi.waitFor(() => expect(t.pageHost.visible!.def.route).toBe('/pages/article/list'))
-    await t.settle()
+    await smsSignIn(t, '13900000009')
     expect(dialogTitles()).toEqual(['注册奖励'])
     expect(t.page().textContent).toContain('注册奖励1.00元已到账')
   })
@@ -522,7 +505,7 @@ describe('home tab: VIP user', () => {
 
   it('prices every list for VIP whichever arrives first, the lists or the user record', async () => {
     let releaseUser!: () => void
-    t = await startTestApp({
+    t = await screen.start({
       before: (host) => {
         answer(host, { userType: 2 })
         host.answer(
@@ -580,20 +563,7 @@ describe('home tab: VIP user', () => {
     // the next user is a normal one, signing in with an SMS code
     t.host.answer('POST', '/api/user/userInfo', ok({ userId: 6, parentId: 0, userType: 1, mobile: '13900000006' }))
     t.host.answer('POST', '/api/external/sms/verifyForLogin', ok('token-6'))
-    await t.pageHost.navigateTo({ url: '/pages/loginmobile/index' })
-    await t.settle()
-    for (const [id, value] of [
-      ['mobile', '13900000006'],
-      ['code', '123456'],
-    ]) {
-      const input = t.page().querySelector<HTMLInputElement>(`[data-testid=${id}]`)!
-      input.value = value
-      input.dispatchEvent(new Event('input'))
-    }
-    await t.settle()
-    t.page().querySelector<HTMLElement>('[data-testid=submit]')!.click()
-    await vi.waitFor(() => expect(t.pageHost.visible!.def.route).toBe('/pages/article/list'))
-    await t.settle()
+    await smsSignIn(t, '13900000006')
     expect(label()).toBe('团队')
     expect(t.pageHost.state.tabBar[2]).toMatchObject({ text: '团队', iconPath: 'static/tab-icon/icon-gray/people.png' })
   })
@@ -607,7 +577,7 @@ describe('home tab: VIP user', () => {
 
 describe('home tab: update check at each show', () => {
   it("asks for the platform of the phone with the user's master, silently, at every show", async () => {
-    t = await startTestApp({
+    t = await screen.start({
       platform: 'ios',
       before: (host) => {
         answer(host)

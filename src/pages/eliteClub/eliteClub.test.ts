@@ -1,5 +1,5 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { byTestId, ok, refused, sent, startSignedIn, tap, type TestApp, loadScreens } from '@/app/testing'
+import { describe, expect, it } from 'vitest'
+import { byTestId, ok, refused, sent, tap, type TestApp, useScreenTest } from '@/app/testing'
 import type { RecordedRequest } from '@/platform/memory'
 import { sanitizeHtml } from '@/utils/richText'
 import { ELITE_RULE } from './contest'
@@ -8,13 +8,10 @@ const PATH = '/api/activity/findAwardRecordByPageForApi'
 const ROUTE = '/pages/eliteClub/eliteClub'
 let t: TestApp
 
-beforeAll(async () => {
-  await loadScreens('/pages/eliteClub/eliteClub', '/pages/eliteClub/rule/rule', '/pages/recruit/recruit')
-})
-beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}))
-afterEach(() => {
-  t?.unmount()
-  vi.restoreAllMocks()
+const screen = useScreenTest({
+  screens: ['/pages/eliteClub/eliteClub', '/pages/eliteClub/rule/rule', '/pages/recruit/recruit'],
+  team: true,
+  quiet: true,
 })
 
 const RULE = '<p>按<b>有效徒弟</b>排名</p><img src="x" onerror="alert(1)">'
@@ -35,9 +32,7 @@ const page = (from: number, n: number, extra: Record<string, unknown> = {}) =>
   })
 
 async function open(answer: (req: RecordedRequest) => unknown) {
-  t = await startSignedIn({ before: (host) => host.answer('POST', PATH, (req) => answer(req) as Record<string, unknown>) })
-  await t.pageHost.navigateTo({ url: ROUTE })
-  await t.settle()
+  t = await screen.open(ROUTE, { before: (host) => host.answer('POST', PATH, (req) => answer(req) as Record<string, unknown>) })
 }
 const rows = () => t.page().querySelectorAll('[data-testid=elite-row]').length
 const asked = () => sent(t.host, PATH).map((r) => (r.body as { pageNum: number }).pageNum)
@@ -141,7 +136,7 @@ describe('contest screen', () => {
   })
 
   it('a start on a stack with the contest below another screen does not show the bar over it', async () => {
-    t = await startSignedIn({ before: (host) => host.answer('POST', PATH, page(1, 3)) })
+    t = await screen.start({ before: (host) => host.answer('POST', PATH, page(1, 3)) })
     await t.pageHost.restore(['/pages/article/list', ROUTE, '/pages/settings/settings/settings'])
     await t.settle()
     expect(t.host.view('fixedbottomnative')?.shown).toBe(false)

@@ -1,5 +1,5 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { byTestId, LINK, loadScreens, ok, sent, startSignedIn, tap, type TestApp, toastTitles } from '@/app/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { byTestId, LINK, ok, sent, tap, type TestApp, toastTitles, useScreenTest } from '@/app/testing'
 import { createMemoryHost, type MemoryHost } from '@/platform/memory'
 import { QR_IMAGE_PX } from '@/components/qr-code/QrCode.vue'
 import { drawPoster, drawSwitchCode } from '@/components/qr-code/poster'
@@ -7,28 +7,22 @@ import { POSTERS } from './data'
 
 let t: TestApp
 
-beforeAll(async () => {
-  await loadScreens('/pages/faceRecruit/faceRecruit', '/pages/faceInvite/faceInvite', '/pages/changeWx/changeWx')
-})
-beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}))
-afterEach(() => {
-  t?.unmount()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
+const screen = useScreenTest({
+  screens: ['/pages/faceRecruit/faceRecruit', '/pages/faceInvite/faceInvite', '/pages/changeWx/changeWx'],
+  team: true,
+  quiet: true,
 })
 
 const CODE = `memory://qr/${QR_IMAGE_PX}/${encodeURIComponent(LINK)}`
 const RECRUIT_LINK = '/api/skip/downloadJump'
 
 async function open(route: string, before?: (host: MemoryHost) => void) {
-  t = await startSignedIn({
+  t = await screen.open(route, {
     before: (host) => {
       host.answer('POST', '/api/user/getQrCodeLink', ok('https://api.test/share/wxbind?ticket=abc'))
       before?.(host)
     },
   })
-  await t.pageHost.navigateTo({ url: route })
-  await t.settle()
 }
 
 describe('drawing', () => {

@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp, loadScreensFirst } from '@/app/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { type TestApp, useScreenTest } from '@/app/testing'
 import store from '@/store'
-import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 
-loadScreensFirst('/pages/guide/guide')
+const screen = useScreenTest({ screens: ['/pages/guide/guide'], token: 'token' })
 
 const CDN = 'https://cdn.test/'
 const CLASSES = `${CDN}q/class/list.json`
@@ -17,12 +16,10 @@ const QUESTIONS = {
 }
 
 let t: TestApp
-afterEach(() => t?.unmount())
 
 async function open(query: string, files: Record<string, string> = {}, noviceDoc = '<p>先分享文章</p>') {
-  t = await startTestApp({
+  t = await screen.start({
     before: (host) => {
-      host.storage.setSync(LOGIN_TOKEN, 'token')
       for (const [url, text] of Object.entries(files)) host.contentFiles.set(url, text)
     },
   })

@@ -1,26 +1,30 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { byTestId, loadScreensFirst, ok, refused, sent, startTestApp, tap, type TestApp } from '@/app/testing'
+import { describe, expect, it } from 'vitest'
+import { byTestId, ok, refused, sent, tap, type TestApp, useScreenTest } from '@/app/testing'
 import type { Answer, MemoryHost } from '@/platform/memory'
 import { useAppStore } from '@/store'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 
-loadScreensFirst(
-  '/pages/index/index',
-  '/pages/signIn/signIn',
-  '/pages/guide/guide',
-  '/pages/settings/settings/settings',
-  '/pages/trade/incomedetail/incomedetail',
-  '/pages/trade/withdrawlist',
-  '/pages/trade/withdraw',
-  '/pages/myupload/myupload',
-  '/pages/contact/index/index',
-  '/pages/activityCenter/activityCenter',
-  '/pages/faceInvite/faceInvite',
-  '/pages/settings/information/information',
-  '/pages/settings/bindMobile/bindMobile',
-  '/pages/settings/information/edit',
-  '/pages/activityDetail/activityDetail',
-)
+const screen = useScreenTest({
+  token: 'tk',
+  quiet: true,
+  screens: [
+    '/pages/index/index',
+    '/pages/signIn/signIn',
+    '/pages/guide/guide',
+    '/pages/settings/settings/settings',
+    '/pages/trade/incomedetail/incomedetail',
+    '/pages/trade/withdrawlist',
+    '/pages/trade/withdraw',
+    '/pages/myupload/myupload',
+    '/pages/contact/index/index',
+    '/pages/activityCenter/activityCenter',
+    '/pages/faceInvite/faceInvite',
+    '/pages/settings/information/information',
+    '/pages/settings/bindMobile/bindMobile',
+    '/pages/settings/information/edit',
+    '/pages/activityDetail/activityDetail',
+  ],
+})
 
 const MINE = '/pages/index/index'
 const CDN = 'https://cdn.test/'
@@ -34,9 +38,6 @@ const ADVERTS = [
 ]
 let t: TestApp
 
-beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}))
-afterEach(() => t?.unmount())
-
 interface World {
   user?: Answer
   activities?: string
@@ -44,7 +45,6 @@ interface World {
 }
 
 function answer(host: MemoryHost, w: World) {
-  host.storage.setSync(LOGIN_TOKEN, 'tk')
   host.answer('POST', '/api/user/getUserWithdrawalInfo', ok(['恭喜 小红 成功提现5.00元', '恭喜 小刚 成功提现30.00元']))
   host.answer('POST', '/api/user/userInfo', w.user ?? ok(USER))
   host.answer('GET', '/api/user/home', ok({ userNum: 9 }))
@@ -55,10 +55,10 @@ function answer(host: MemoryHost, w: World) {
 }
 
 async function open(w: World = {}) {
-  t = await startTestApp({ before: (host) => answer(host, w) })
-  useAppStore().commit('modifyossPath', { cdnDomain: CDN, activityCenterPath: 'act/', appAdPath: 'ad/' })
-  await t.pageHost.switchTab({ url: MINE })
-  await t.settle()
+  t = await screen.open(MINE, {
+    before: (host) => answer(host, w),
+    ready: () => useAppStore().commit('modifyossPath', { cdnDomain: CDN, activityCenterPath: 'act/', appAdPath: 'ad/' }),
+  })
   await t.settle()
 }
 
@@ -104,7 +104,7 @@ describe('mine tab', () => {
   })
 
   it('opened offline shows the figures as not loaded, not 0.00, and loads them when the network returns', async () => {
-    t = await startTestApp({ before: (host) => (answer(host, {}), host.setOnline(false)) })
+    t = await screen.start({ before: (host) => (answer(host, {}), host.setOnline(false)) })
     useAppStore().commit('modifyossPath', { cdnDomain: CDN, activityCenterPath: 'act/', appAdPath: 'ad/' })
     await t.pageHost.switchTab({ url: MINE })
     await t.settle()

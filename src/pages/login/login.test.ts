@@ -1,27 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HOME, loadScreensFirst, ok, SIGN_IN_ROADS, refused, sent, startTestApp, tap, type TestApp, weixin } from '@/app/testing'
+import { describe, expect, it } from 'vitest'
+import { HOME, ok, SIGN_IN_ROADS, refused, sent, tap, type TestApp, useScreenTest, weixin } from '@/app/testing'
 import type { MemoryHost } from '@/platform/memory'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 
-loadScreensFirst(
-  ...SIGN_IN_ROADS,
-  '/pages/login/index',
-  '/pages/settings/bindMobile/bindMobile',
-  '/pages/article/detail',
-  '/pages/loginmobile/index',
-)
+const screen = useScreenTest({
+  screens: [
+    ...SIGN_IN_ROADS,
+    '/pages/login/index',
+    '/pages/settings/bindMobile/bindMobile',
+    '/pages/article/detail',
+    '/pages/loginmobile/index',
+  ],
+  quiet: true,
+})
 
 const LOGIN = '/pages/login/index'
 let t: TestApp
 
-beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}))
-afterEach(() => {
-  t?.unmount()
-  vi.restoreAllMocks()
-})
-
 async function openLogin(options: { platform?: 'android' | 'ios'; before?: (host: MemoryHost) => void } = {}) {
-  t = await startTestApp(options)
+  t = await screen.start(options)
   // the home tab's first requests may already have opened it
   if (t.pageHost.visible?.def.route !== LOGIN) await t.pageHost.navigateTo({ url: LOGIN })
   await t.settle()
@@ -120,7 +117,7 @@ describe('WeChat sign-in', () => {
 
 describe('login screen', () => {
   it('goes back at once when a token is stored', async () => {
-    t = await startTestApp({ before: (host) => host.storage.setSync(LOGIN_TOKEN, 'tk') })
+    t = await screen.start({ token: 'tk' })
     await t.pageHost.navigateTo({ url: '/pages/article/detail?id=1' })
     await t.pageHost.navigateTo({ url: LOGIN })
     await t.settle()

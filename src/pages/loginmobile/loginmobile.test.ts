@@ -1,47 +1,36 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import {
   byTestId,
   fakeTimers,
   HOME,
-  loadScreensFirst,
   ok,
   SIGN_IN_ROADS,
   refused,
   sent,
-  startTestApp,
   tap,
   type TestApp,
   toastTitles,
   type,
+  useScreenTest,
   weixin,
 } from '@/app/testing'
 import type { MemoryHost } from '@/platform/memory'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 
-loadScreensFirst(...SIGN_IN_ROADS, '/pages/loginmobile/index')
+// an earlier session's token keeps the login page from opening over the home tab
+const screen = useScreenTest({ screens: [...SIGN_IN_ROADS, '/pages/loginmobile/index'], token: 'old-token', quiet: true })
 
 const SEND = '/api/external/sendSmsForLogin'
 const VERIFY = '/api/external/sms/verifyForLogin'
 let t: TestApp
 
-beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}))
-afterEach(() => {
-  t?.unmount()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
-
 async function open(query = '', before?: (host: MemoryHost) => void) {
-  t = await startTestApp({
+  t = await screen.open(`/pages/loginmobile/index${query}`, {
     before: (host) => {
-      // an earlier session's token keeps the login page from opening over the home tab
-      host.storage.setSync(LOGIN_TOKEN, 'old-token')
       host.answer('POST', SEND, ok('发送成功'))
       before?.(host)
     },
   })
-  await t.pageHost.navigateTo({ url: `/pages/loginmobile/index${query}` })
-  await t.settle()
   return t
 }
 

@@ -1,35 +1,30 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp, loadScreensFirst } from '@/app/testing'
+import { describe, expect, it } from 'vitest'
+import { type TestApp, useScreenTest } from '@/app/testing'
 import type { MemoryHost, RecordedRequest } from '@/platform/memory'
 import store from '@/store'
-import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 
-loadScreensFirst('/pages/myupload/myupload', '/pages/upload/upload', '/pages/newDetail/newDetail')
+const screen = useScreenTest({
+  screens: ['/pages/myupload/myupload', '/pages/upload/upload', '/pages/newDetail/newDetail'],
+  token: 'tok',
+  quiet: true,
+})
 
 const LIST = '/api/article/listWeChatArticleByUserId'
 const item = (n: number) => ({ id: n, title: `上传${n}`, coverUrl: `c${n}.jpg`, money: '0.10', vipMoney: '0.12' })
 
 let t: TestApp
-beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {})) // the home tab loads below without a server
-afterEach(() => {
-  t?.unmount()
-  vi.restoreAllMocks()
-})
 
 async function open(counts: number[], userType = 1) {
-  t = await startTestApp({
+  t = await screen.open('/pages/myupload/myupload', {
     before: (host: MemoryHost) => {
-      host.storage.setSync(LOGIN_TOKEN, 'tok')
       host.answer('POST', LIST, (req: RecordedRequest) => {
         const page = Number((req.body as { page: number }).page)
         const n = counts[page - 1] ?? 0
         return { code: '200', message: '', data: { list: Array.from({ length: n }, (_, i) => item((page - 1) * 10 + i + 1)) } }
       })
     },
+    ready: () => store.commit('modifyUserInfo', { userId: 7, userType }),
   })
-  store.commit('modifyUserInfo', { userId: 7, userType })
-  await t.pageHost.navigateTo({ url: '/pages/myupload/myupload' })
-  await t.settle()
 }
 
 const asked = () => t.host.requests.filter((r) => r.path === LIST).map((r) => r.body)

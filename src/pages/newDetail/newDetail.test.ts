@@ -1,11 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp, loadScreensFirst } from '@/app/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { type TestApp, useScreenTest } from '@/app/testing'
 import type { MemoryHost } from '@/platform/memory'
 import store from '@/store'
-import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 import { articleSharePage } from '@/utils/share'
 
-loadScreensFirst('/pages/newDetail/newDetail', '/pages/guide/guide', '/pages/recruit/recruit')
+const screen = useScreenTest({
+  screens: ['/pages/newDetail/newDetail', '/pages/guide/guide', '/pages/recruit/recruit'],
+  token: 'token-345',
+})
 
 const CDN = 'https://cdn.test/'
 const linkOf = (id: string) => `https://s.test/share/article?_id=${id}&myid=345`
@@ -25,7 +27,6 @@ const hot = [
 ]
 
 function answers(host: MemoryHost) {
-  host.storage.setSync(LOGIN_TOKEN, 'token-345') // signed in: no login page over the screen
   host.contentFiles.set(`${CDN}news/12.json`, JSON.stringify(body('文章十二')))
   host.contentFiles.set(`${CDN}news/13.json`, JSON.stringify(body('文章十三')))
   host.contentFiles.set(`${CDN}news/99.json`, JSON.stringify({ code: 404, message: '文件不存在', data: null }))
@@ -42,17 +43,17 @@ function answers(host: MemoryHost) {
 }
 
 let t: TestApp
-afterEach(() => {
-  t?.unmount()
-  vi.useRealTimers()
-})
 
 async function open(platform: 'android' | 'ios', userType = 1, query = '?articleId=12&money=0.5') {
-  t = await startTestApp({ platform, width: 360, before: answers })
-  store.commit('modifyossPath', { cdnDomain: CDN, newsPath: 'news/' })
-  store.commit('modifyUserInfo', { userId: 345, userType })
-  await t.pageHost.navigateTo({ url: `/pages/newDetail/newDetail${query}` })
-  await t.settle()
+  t = await screen.open(`/pages/newDetail/newDetail${query}`, {
+    platform,
+    width: 360,
+    before: answers,
+    ready: () => {
+      store.commit('modifyossPath', { cdnDomain: CDN, newsPath: 'news/' })
+      store.commit('modifyUserInfo', { userId: 345, userType })
+    },
+  })
   return t
 }
 
@@ -98,7 +99,7 @@ describe('article screen', () => {
   })
 
   it('tells a failed load from a missing article, offers no share until the article is shown, and tries again', async () => {
-    t = await startTestApp({
+    t = await screen.start({
       platform: 'android',
       before: (host) => {
         answers(host)

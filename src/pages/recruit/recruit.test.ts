@@ -1,17 +1,17 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   byTestId,
   LINK,
-  loadScreens,
   ok,
   openTeamTab,
   refused,
   sent,
-  startSignedIn,
   tap,
   type TestApp,
   toastTitles,
   USER_ID,
+  useScreenTest,
+  TEAM_ROUTE,
 } from '@/app/testing'
 import type { Answer, RecordedRequest } from '@/platform/memory'
 import { shareHostBase } from '@/config'
@@ -19,14 +19,7 @@ import { shareHostBase } from '@/config'
 const LIST = '/api/user/listUserExpandSubAwardByCon'
 let t: TestApp
 
-beforeAll(async () => {
-  await loadScreens('/pages/recruit/recruit', '/pages/recruit/my')
-})
-beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}))
-afterEach(() => {
-  t?.unmount()
-  vi.restoreAllMocks()
-})
+const screen = useScreenTest({ screens: ['/pages/recruit/recruit', '/pages/recruit/my'], team: true, quiet: true })
 
 const rows = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({
@@ -39,8 +32,7 @@ const texts = (sel: string) => [...t.page().querySelectorAll(sel)].map((e) => e.
 
 describe('team view', () => {
   it('shows team money, the notices joined by "|", the four ways and the skills panel', async () => {
-    t = await startSignedIn()
-    await openTeamTab(t)
+    t = await screen.open(TEAM_ROUTE)
     expect([byTestId(t, 'team-total'), byTestId(t, 'team-today'), byTestId(t, 'team-yesterday')].map((e) => e.textContent)).toEqual([
       '12.30',
       '0.50',
@@ -55,8 +47,7 @@ describe('team view', () => {
   })
 
   it('after another user signs in, shows and shares the new user’s team, not the one loaded before', async () => {
-    t = await startSignedIn()
-    await openTeamTab(t)
+    t = await screen.open(TEAM_ROUTE)
     expect(sent(t.host, '/api/user/teamMoneyContribution')).toHaveLength(1)
     t.host.answer('POST', '/api/user/teamMoneyContribution', ok({ totalIncome: '1.00', todayIncome: '0.10', yesterdayIncome: '0.20' }))
     t.host.answer('GET', '/api/skip/downloadJump', ok('https://api.test/share/invite?myid=346'))
@@ -75,8 +66,7 @@ describe('team view', () => {
     ['a refusal', refused(), ['0', '0', '0']],
     ['a record missing a figure', ok({ totalIncome: '3.00', todayIncome: null }), ['3.00', '0.00', '0.00']],
   ])('team money after %s shows no blank figure', async (_case, reply, shown) => {
-    t = await startSignedIn({ before: (host) => host.answer('POST', '/api/user/teamMoneyContribution', reply) })
-    await openTeamTab(t)
+    t = await screen.open(TEAM_ROUTE, { before: (host) => host.answer('POST', '/api/user/teamMoneyContribution', reply) })
     expect([byTestId(t, 'team-total'), byTestId(t, 'team-today'), byTestId(t, 'team-yesterday')].map((e) => e.textContent)).toEqual(shown)
   })
 
@@ -84,8 +74,7 @@ describe('team view', () => {
     ['share-1', 2],
     ['share-2', 1],
   ])('on Android %s hands the recruiting card with flag %i to the plug-in', async (id, flag) => {
-    t = await startSignedIn()
-    await openTeamTab(t)
+    t = await screen.open(TEAM_ROUTE)
     await tap(t, id)
     expect(t.host.pluginShares.map((s) => s.payload)).toEqual([
       {
@@ -103,16 +92,14 @@ describe('team view', () => {
   })
 
   it.each(['cancelled', 'failed'] as const)('shows no success for a share the plug-in reports %s', async (outcome) => {
-    t = await startSignedIn({ before: (host) => (host.shareResult = { outcome }) })
-    await openTeamTab(t)
+    t = await screen.open(TEAM_ROUTE, { before: (host) => (host.shareResult = { outcome }) })
     await tap(t, 'share-1')
     expect(t.host.pluginShares).toHaveLength(1)
     expect(toastTitles(t.host)).toEqual([])
   })
 
   it('without a recruiting link asks for it again, and shares nothing while none comes', async () => {
-    t = await startSignedIn({ before: (host) => host.answer('GET', '/api/skip/downloadJump', 'no-reply') })
-    await openTeamTab(t)
+    t = await screen.open(TEAM_ROUTE, { before: (host) => host.answer('GET', '/api/skip/downloadJump', 'no-reply') })
     await tap(t, 'share-1')
     expect(sent(t.host, '/api/skip/downloadJump')).toHaveLength(2)
     expect(t.host.pluginShares).toEqual([])
@@ -120,8 +107,7 @@ describe('team view', () => {
   })
 
   it('on iOS both share ways hand the same recruiting page to QQ Browser: id 0, myid, invite 1', async () => {
-    t = await startSignedIn({ platform: 'ios', before: (host) => host.installed.push({ scheme: 'mttbrowser://' }) })
-    await openTeamTab(t)
+    t = await screen.open(TEAM_ROUTE, { platform: 'ios', before: (host) => host.installed.push({ scheme: 'mttbrowser://' }) })
     await tap(t, 'share-1')
     await tap(t, 'share-2')
     const page = `${shareHostBase()}/klra/qq/index.html?id=0&myid=${USER_ID}&invite=1`
@@ -130,8 +116,7 @@ describe('team view', () => {
   })
 
   it('the poster and face-to-face ways open their screens', async () => {
-    t = await startSignedIn()
-    await openTeamTab(t)
+    t = await screen.open(TEAM_ROUTE)
     await tap(t, 'share-3')
     expect(t.pageHost.routes().at(-1)).toBe('/pages/faceRecruit/faceRecruit')
     await openTeamTab(t)
@@ -140,14 +125,13 @@ describe('team view', () => {
   })
 
   it('creates a panel with its pill and removes it with the next: "我的团队" chosen twice loads twice', async () => {
-    t = await startSignedIn({
+    t = await screen.open(TEAM_ROUTE, {
       before: (host) => {
         host.answer('POST', LIST, ok({ total: 2, list: rows(2) }))
         host.answer('POST', '/api/user/getSumUserNumByCon', ok({ todayUserCount: 1, sumUserCount: 2 }))
         host.answer('POST', '/api/user/getUserExpandRanking', ok({ dateOfWeekList: [], dateOfMonthList: [], dateOfYearList: [] }))
       },
     })
-    await openTeamTab(t)
     const panels = () => ['panel-skill', 'panel-team', 'panel-rate'].filter((id) => t.page().querySelector(`[data-testid=${id}]`))
     const active = () => texts('.pill.active')
     for (const [pill, panel, name] of [
@@ -165,14 +149,13 @@ describe('team view', () => {
   })
 
   it('a VIP user gets the withdrawal form in place of the team view, loaded at each show, with "切换账号" while unbound', async () => {
-    t = await startSignedIn({
+    t = await screen.open(TEAM_ROUTE, {
       userType: 2,
       before: (host) => {
         host.answer('GET', '/api/user/each_income_total', ok({ withdrawable: '88.00' }))
         host.answer('POST', '/api/user/isBindWxInfo', refused('尚未绑定提现微信'))
       },
     })
-    await openTeamTab(t)
     expect(t.page().querySelector('.team')).toBeNull()
     expect(byTestId(t, 'vip-withdraw').textContent).toContain('88.00')
     expect(t.page().querySelector('[data-testid=switch-wx]')).not.toBeNull()
@@ -184,7 +167,7 @@ describe('team view', () => {
   })
 
   it('runs the show steps for a normal user too: withdrawable amount, WeChat-bound test and user record at each show', async () => {
-    t = await startSignedIn({ before: (host) => host.answer('GET', '/api/user/each_income_total', ok({ withdrawable: '3.00' })) })
+    t = await screen.start({ before: (host) => host.answer('GET', '/api/user/each_income_total', ok({ withdrawable: '3.00' })) })
     const before = sent(t.host, '/api/user/userInfo').length
     const loads = () => [
       sent(t.host, '/api/user/each_income_total').length,
@@ -201,7 +184,7 @@ describe('team view', () => {
   })
 
   it('a VIP user who opened the tab offline gets the withdrawal form loaded when the network returns', async () => {
-    t = await startSignedIn({
+    t = await screen.start({
       userType: 2,
       before: (host) => {
         host.answer('GET', '/api/user/each_income_total', ok({ withdrawable: '88.00' }))
@@ -221,13 +204,12 @@ describe('team view', () => {
 
 describe('my team panel', () => {
   async function openPanel(list: (req: RecordedRequest) => unknown) {
-    t = await startSignedIn({
+    t = await screen.open(TEAM_ROUTE, {
       before: (host) => {
         host.answer('POST', LIST, (req) => list(req) as Record<string, unknown>)
         host.answer('POST', '/api/user/getSumUserNumByCon', ok({ todayUserCount: 1, sumUserCount: 25 }))
       },
     })
-    await openTeamTab(t)
     await tap(t, 'pill-1')
   }
   /** The panel itself: nothing in the tab asks it for a page but its end coming into view. */
@@ -326,7 +308,7 @@ describe('ranking panel and the apprentice screen', () => {
   const rank = (n: number) => ({ id: n, rank: n, headimgurl: '', userId: 20000 + n, count: 10 - n })
 
   it('switches between the kept week, month and year lists without asking again; places 1-3 get pictures', async () => {
-    t = await startSignedIn({
+    t = await screen.open(TEAM_ROUTE, {
       before: (host) =>
         host.answer(
           'POST',
@@ -334,7 +316,6 @@ describe('ranking panel and the apprentice screen', () => {
           ok({ dateOfWeekList: [rank(1)], dateOfMonthList: [rank(1), rank(2)], dateOfYearList: [1, 2, 3, 4].map(rank) }),
         ),
     })
-    await openTeamTab(t)
     await tap(t, 'pill-2')
     expect(t.page().querySelectorAll('[data-testid=rate-row]')).toHaveLength(1)
     await tap(t, 'rate-3')
@@ -353,10 +334,9 @@ describe('ranking panel and the apprentice screen', () => {
 
   it('says it is loading until the ranking comes', async () => {
     let answer!: (a: ReturnType<typeof ok>) => void
-    t = await startSignedIn({
+    t = await screen.open(TEAM_ROUTE, {
       before: (host) => host.answer('POST', '/api/user/getUserExpandRanking', () => new Promise((r) => (answer = r))),
     })
-    await openTeamTab(t)
     await tap(t, 'pill-2')
     expect(byTestId(t, 'panel-rate').textContent).toContain('加载中…')
     answer(ok({ dateOfWeekList: [rank(1)] }))
@@ -366,7 +346,7 @@ describe('ranking panel and the apprentice screen', () => {
   })
 
   it('"我的徒弟" shows the three counts in 人 and each apprentice as "id / nickName", reloading on each show', async () => {
-    t = await startSignedIn({
+    t = await screen.start({
       before: (host) =>
         host.answer(
           'POST',
@@ -393,7 +373,7 @@ describe('ranking panel and the apprentice screen', () => {
 describe('"我的徒弟" before its reply', () => {
   it('says it is loading, not "0人" with an empty table; without a reply says so and loads when the network returns', async () => {
     let answer!: (a: Answer) => void
-    t = await startSignedIn({
+    t = await screen.start({
       before: (host) => host.answer('POST', '/api/user/myApprentice', () => new Promise<Answer>((r) => (answer = r))),
     })
     await t.pageHost.navigateTo({ url: '/pages/recruit/my' })
@@ -417,10 +397,9 @@ describe('"我的徒弟" before its reply', () => {
 
 describe('opening the tab', () => {
   it('a VIP user without a phone number, as the store knows them, is taken to bind one first', async () => {
-    t = await startSignedIn({
+    t = await screen.open(TEAM_ROUTE, {
       before: (host) => host.answer('POST', '/api/user/userInfo', ok({ userId: USER_ID, userType: 2, mobile: '' })),
     })
-    await openTeamTab(t)
     expect(t.pageHost.routes()).toEqual(['/pages/recruit/recruit', '/pages/settings/bindMobile/bindMobile'])
   })
 })

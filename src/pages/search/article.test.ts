@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp, loadScreensFirst } from '@/app/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { type TestApp, useScreenTest } from '@/app/testing'
 import type { Answer, MemoryHost, RecordedRequest } from '@/platform/memory'
 import store from '@/store'
-import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 
-loadScreensFirst('/pages/search/article', '/pages/newDetail/newDetail')
+const screen = useScreenTest({ screens: ['/pages/search/article', '/pages/newDetail/newDetail'], token: 'tok', quiet: true })
 
 const ok = (data: unknown) => ({ code: '200', message: '', data })
 const item = (n: number, extra: Record<string, unknown> = {}) => ({
@@ -19,22 +18,14 @@ const page = (from: number, count: number) => ok({ list: Array.from({ length: co
 
 let t: TestApp
 // the home tab loads below without a server
-beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}))
-afterEach(() => {
-  t?.unmount()
-  vi.restoreAllMocks()
-})
 
 async function open(answer: (req: RecordedRequest) => Answer | Promise<Answer>, userType = 1) {
-  t = await startTestApp({
+  t = await screen.open('/pages/search/article', {
     before: (host: MemoryHost) => {
-      host.storage.setSync(LOGIN_TOKEN, 'tok')
       host.answer('GET', '/api/article/listByName', answer)
     },
+    ready: () => store.commit('modifyUserInfo', { userId: 7, userType }),
   })
-  store.commit('modifyUserInfo', { userId: 7, userType })
-  await t.pageHost.navigateTo({ url: '/pages/search/article' })
-  await t.settle()
 }
 
 const searches = () => t.host.requests.filter((r) => r.path === '/api/article/listByName').map((r) => r.query)

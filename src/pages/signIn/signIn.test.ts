@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp, loadScreensFirst } from '@/app/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { type TestApp, useScreenTest } from '@/app/testing'
 import type { Answer, MemoryHost } from '@/platform/memory'
-import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 
-loadScreensFirst('/pages/signIn/signIn', '/pages/recruit/recruit', '/pages/video/index')
+const screen = useScreenTest({ screens: ['/pages/signIn/signIn', '/pages/recruit/recruit', '/pages/video/index'], token: 'token' })
 
 const ok = (data: unknown) => ({ code: '200', message: '', data })
 const T = '/api/task/'
@@ -20,7 +19,6 @@ const BASIC = {
 
 /** The server's answers; any of them can be replaced. */
 function serve(host: MemoryHost, over: Record<string, Answer | (() => Answer | Promise<Answer>)> = {}) {
-  host.storage.setSync(LOGIN_TOKEN, 'token')
   const answers: Record<string, Answer | (() => Answer | Promise<Answer>)> = {
     '/api/system/basic/': ok(BASIC),
     [`${T}received/today`]: ok('0.30'),
@@ -35,15 +33,9 @@ function serve(host: MemoryHost, over: Record<string, Answer | (() => Answer | P
 }
 
 let t: TestApp
-afterEach(() => {
-  t?.unmount()
-  vi.useRealTimers()
-})
 
 async function open(over: Parameters<typeof serve>[1] = {}) {
-  t = await startTestApp({ before: (host) => serve(host, over) })
-  await t.pageHost.navigateTo({ url: '/pages/signIn/signIn' })
-  await t.settle()
+  t = await screen.open('/pages/signIn/signIn', { before: (host) => serve(host, over) })
 }
 
 const row = (task: string) => t.page().querySelector<HTMLElement>(`[data-task="${task}"]`)!
@@ -131,7 +123,7 @@ describe('sign-in screen', () => {
 
   it('opened offline shows what could not load, and loads it when the network returns or on a tap', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    t = await startTestApp({ before: (host) => (serve(host), host.setOnline(false)) })
+    t = await screen.start({ before: (host) => (serve(host), host.setOnline(false)) })
     await t.pageHost.navigateTo({ url: '/pages/signIn/signIn' })
     await t.settle()
     expect(t.page().querySelector('[data-testid=today]')!.textContent).toBe('今日已领--')

@@ -1,18 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import {
-  byTestId,
-  hidesAfterToast,
-  loadScreensFirst,
-  ok,
-  refused,
-  sent,
-  startTestApp,
-  tap,
-  type TestApp,
-  toastTitles,
-  type,
-} from '@/app/testing'
+import { byTestId, hidesAfterToast, ok, refused, sent, tap, type TestApp, toastTitles, type, useScreenTest } from '@/app/testing'
 import type { Answer, MemoryHost } from '@/platform/memory'
 import { useMemoryHost } from '@/platform/memory/use'
 import request from '@/api/request'
@@ -20,7 +8,7 @@ import { resetAppStore, useAppStore } from '@/store'
 import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 import WithdrawForm, { SUCCESS_TEXT } from '@/components/withdraw-form/WithdrawForm.vue'
 
-loadScreensFirst('/pages/trade/withdraw', '/pages/changeWx/changeWx')
+const screen = useScreenTest({ screens: ['/pages/trade/withdraw', '/pages/changeWx/changeWx'], token: 'tk', quiet: true })
 
 const WITHDRAW = '/pages/trade/withdraw'
 const ORDER = '/api/order/withdraw'
@@ -29,12 +17,6 @@ const USER = { userId: 7, userType: 1, mobile: '13800000000', bindNickName: '微
 const ALIPAY_USER = { ...USER, alipay: 'ming@example.com', name: '王小明' }
 let t: TestApp
 
-beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}))
-afterEach(() => {
-  t?.unmount()
-  vi.restoreAllMocks()
-})
-
 interface World {
   bound?: boolean
   user?: Record<string, unknown>
@@ -42,7 +24,6 @@ interface World {
 }
 
 function answer(host: MemoryHost, w: World = {}) {
-  host.storage.setSync(LOGIN_TOKEN, 'tk')
   host.answer('GET', '/api/user/each_income_total', ok({ withdrawable: '388.50', totalIncome: '500.00' }))
   host.answer('POST', '/api/user/isBindWxInfo', w.bound === false ? refused('尚未绑定提现微信') : ok({ bindNickName: '微信小明' }))
   host.answer('POST', '/api/user/userInfo', ok(w.user ?? USER))
@@ -51,15 +32,13 @@ function answer(host: MemoryHost, w: World = {}) {
 }
 
 async function open(w: World = {}, before?: (host: MemoryHost) => void) {
-  t = await startTestApp({
+  t = await screen.open(WITHDRAW, {
     before: (host) => {
       answer(host, w)
       before?.(host)
     },
+    ready: () => useAppStore().commit('modifyServiceInfo', { withdrawNotice: '<p>每日限提<b>1</b>次</p>' }),
   })
-  useAppStore().commit('modifyServiceInfo', { withdrawNotice: '<p>每日限提<b>1</b>次</p>' })
-  await t.pageHost.navigateTo({ url: WITHDRAW })
-  await t.settle()
   return t
 }
 
@@ -366,6 +345,7 @@ describe('Alipay binding', () => {
 describe('the form in the team tab', () => {
   async function mountInTab(w: World = {}) {
     const host = useMemoryHost()
+    host.storage.setSync(LOGIN_TOKEN, 'tk')
     answer(host, w)
     resetAppStore()
     const wrapper = mount(WithdrawForm, {

@@ -1,26 +1,14 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { loadScreensFirst, ok, refused, sent, startTestApp, type TestApp } from '@/app/testing'
+import { describe, expect, it } from 'vitest'
+import { ok, refused, sent, type TestApp, useScreenTest } from '@/app/testing'
 import type { Answer } from '@/platform/memory'
-import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 
-loadScreensFirst('/pages/trade/withdrawlist', '/pages/changeWx/changeWx')
+const screen = useScreenTest({ screens: ['/pages/trade/withdrawlist', '/pages/changeWx/changeWx'], token: 'tk', quiet: true })
 
 const LIST = '/api/order/listWithdraw'
 let t: TestApp
 
-beforeAll(() => import('./withdrawlist.vue'))
-beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}))
-afterEach(() => t?.unmount())
-
 async function open(reply: Answer) {
-  t = await startTestApp({
-    before: (host) => {
-      host.storage.setSync(LOGIN_TOKEN, 'tk')
-      host.answer('POST', LIST, reply)
-    },
-  })
-  await t.pageHost.navigateTo({ url: '/pages/trade/withdrawlist' })
-  await t.settle()
+  t = await screen.open('/pages/trade/withdrawlist', { before: (host) => host.answer('POST', LIST, reply) })
 }
 
 const banner = () => [...t.page().querySelectorAll('[data-testid=figure]')].map((f) => f.textContent!.trim())

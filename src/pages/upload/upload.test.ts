@@ -1,11 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp, loadScreensFirst } from '@/app/testing'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { type TestApp, useScreenTest } from '@/app/testing'
 import type { Answer, MemoryHost } from '@/platform/memory'
 import { wxSearchDomainName, wxSearchHomeUrl } from '@/config'
 import { closeFixedBottomUpload } from '@/components/native/floatButtons'
-import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 
-loadScreensFirst('/pages/myupload/myupload', '/pages/upload/upload', '/pages/publicSearch/publicSearch', '/pages/webDetail/webDetail')
+const screen = useScreenTest({
+  screens: ['/pages/myupload/myupload', '/pages/upload/upload', '/pages/publicSearch/publicSearch', '/pages/webDetail/webDetail'],
+  token: 'tok',
+  quiet: true,
+  after: closeFixedBottomUpload,
+})
 
 const ADD = '/api/article/addWeChatArticle'
 const MY_UPLOADS = '/pages/myupload/myupload'
@@ -14,25 +18,16 @@ const ARTICLE = 'https://mp.weixin.qq.com/s?__biz=MzA=&mid=1&idx=2 '
 let t: TestApp
 let reply: Answer
 beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {}) // the home tab loads below without a server
   reply = { code: '200', message: '上传成功', data: null }
-})
-afterEach(() => {
-  closeFixedBottomUpload()
-  t?.unmount()
-  vi.restoreAllMocks()
 })
 
 async function open(url: string) {
-  t = await startTestApp({
+  t = await screen.open(url, {
     before: (host: MemoryHost) => {
-      host.storage.setSync(LOGIN_TOKEN, 'tok')
       host.answer('POST', ADD, () => reply)
       host.answer('POST', '/api/article/listWeChatArticleByUserId', { code: '200', message: '', data: { list: [] } })
     },
   })
-  await t.pageHost.navigateTo({ url })
-  await t.settle()
 }
 
 const uploads = () => t.host.requests.filter((r) => r.path === ADD)

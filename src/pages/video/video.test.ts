@@ -1,10 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp, loadScreensFirst } from '@/app/testing'
+import { describe, expect, it } from 'vitest'
+import { type TestApp, useScreenTest } from '@/app/testing'
 import type { MemoryHost, RecordedRequest } from '@/platform/memory'
 import store from '@/store'
-import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 
-loadScreensFirst('/pages/video/index', '/pages/article/detail', '/pages/upload/upload', '/pages/signIn/signIn', '/pages/search/article')
+const screen = useScreenTest({
+  screens: ['/pages/video/index', '/pages/article/detail', '/pages/upload/upload', '/pages/signIn/signIn', '/pages/search/article'],
+  token: 'tok',
+  quiet: true,
+})
 
 const LIST = '/api/article/list'
 const video = (n: number, extra: Record<string, unknown> = {}) => ({
@@ -18,17 +21,11 @@ const video = (n: number, extra: Record<string, unknown> = {}) => ({
 
 let t: TestApp
 let counts: number[]
-beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {})) // the home tab loads below without a server
-afterEach(() => {
-  t?.unmount()
-  vi.restoreAllMocks()
-})
 
 async function open(pages: number[], userType = 1) {
   counts = pages
-  t = await startTestApp({
+  t = await screen.open('/pages/video/index', {
     before: (host: MemoryHost) => {
-      host.storage.setSync(LOGIN_TOKEN, 'tok')
       host.answer('POST', LIST, (req: RecordedRequest) => {
         const page = Number((req.body as { page: number }).page)
         const n = counts[page - 1] ?? 0
@@ -39,10 +36,8 @@ async function open(pages: number[], userType = 1) {
         }
       })
     },
+    ready: () => store.commit('modifyUserInfo', { userId: 7, userType }),
   })
-  store.commit('modifyUserInfo', { userId: 7, userType })
-  await t.pageHost.switchTab({ url: '/pages/video/index' })
-  await t.settle()
 }
 
 const asked = () => t.host.requests.filter((r) => r.path === LIST).map((r) => r.body as Record<string, unknown>)
@@ -126,9 +121,8 @@ describe('video tab', () => {
     expect(kept).toBeTruthy()
     t.unmount()
     let online = false
-    t = await startTestApp({
+    t = await screen.start({
       before: (host: MemoryHost) => {
-        host.storage.setSync(LOGIN_TOKEN, 'tok')
         host.storage.setSync('lastRows.video', kept!)
         host.answer('POST', LIST, () => (online ? { code: '200', message: '', data: { list: [video(9)] } } : 'no-reply'))
       },

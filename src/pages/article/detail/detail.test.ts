@@ -1,19 +1,22 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp, type TestApp, loadScreensFirst } from '@/app/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { type TestApp, useScreenTest } from '@/app/testing'
 import type { MemoryHost } from '@/platform/memory'
 import store from '@/store'
-import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 import { articleSharePage } from '@/utils/share'
 import { closeNewSharePanel } from '@/components/native/sharePanel'
 import { closeFixedRight } from '@/components/native/floatButtons'
 
-loadScreensFirst('/pages/article/detail', '/pages/guide/guide')
+const screen = useScreenTest({
+  screens: ['/pages/article/detail', '/pages/guide/guide'],
+  token: 'token-345',
+  // module-held views outlive an unmounted app
+  after: () => (closeNewSharePanel(), closeFixedRight()),
+})
 
 const LINK = 'https://s.test/share/article?_id=21&myid=345'
 const PAGE_BASE = 'https://s.test/share/article'
 
 function answers(host: MemoryHost) {
-  host.storage.setSync(LOGIN_TOKEN, 'token-345')
   host.answer('POST', '/api/article/detail/21', {
     code: '200',
     message: '',
@@ -24,17 +27,14 @@ function answers(host: MemoryHost) {
 }
 
 let t: TestApp
-afterEach(() => {
-  t?.unmount()
-  closeNewSharePanel() // module-held views outlive an unmounted app
-  closeFixedRight()
-})
 
 async function open(platform: 'android' | 'ios', query = '?id=21&money=0.5') {
-  t = await startTestApp({ platform, width: 360, before: answers })
-  store.commit('modifyUserInfo', { userId: 345, userType: 1 })
-  await t.pageHost.navigateTo({ url: `/pages/article/detail${query}` })
-  await t.settle()
+  t = await screen.open(`/pages/article/detail${query}`, {
+    platform,
+    width: 360,
+    before: answers,
+    ready: () => store.commit('modifyUserInfo', { userId: 345, userType: 1 }),
+  })
   return t
 }
 
@@ -100,7 +100,7 @@ describe('video article screen', () => {
 
   it('left before its loading ends shows no overlays later', async () => {
     let answerLink!: () => void
-    t = await startTestApp({
+    t = await screen.start({
       platform: 'android',
       before: (host) => {
         answers(host)
@@ -121,7 +121,7 @@ describe('video article screen', () => {
   })
 
   it('without a page address loads no web view, says it cannot open, and still opens its panel', async () => {
-    t = await startTestApp({
+    t = await screen.start({
       platform: 'android',
       before: (host) => {
         answers(host)

@@ -1,23 +1,20 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { loadScreensFirst, startTestApp, tap, type TestApp, toastTitles } from '@/app/testing'
+import { describe, expect, it } from 'vitest'
+import { tap, type TestApp, toastTitles, useScreenTest } from '@/app/testing'
 import type { MemoryHost } from '@/platform/memory'
 import { useAppStore } from '@/store'
 import { config } from '@/config'
 import { joinGroupLink } from './qq'
 
-loadScreensFirst('/pages/contact/index/index')
+const screen = useScreenTest({ screens: ['/pages/contact/index/index'], quiet: true })
 
 let t: TestApp
 
-beforeAll(() => import('./index.vue'))
-beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}))
-afterEach(() => t?.unmount())
-
 async function open(platform: 'android' | 'ios' = 'android', before?: (host: MemoryHost) => void) {
-  t = await startTestApp({ platform, before })
-  useAppStore().commit('modifyServiceInfo', { wechat: 'klr_kefu01' })
-  await t.pageHost.navigateTo({ url: '/pages/contact/index/index' })
-  await t.settle()
+  t = await screen.open('/pages/contact/index/index', {
+    platform,
+    before,
+    ready: () => useAppStore().commit('modifyServiceInfo', { wechat: 'klr_kefu01' }),
+  })
 }
 
 const [first, second] = config.qqGroups

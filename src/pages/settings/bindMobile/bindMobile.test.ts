@@ -1,46 +1,35 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import {
   byTestId,
   fakeTimers,
   HOME,
-  loadScreensFirst,
   ok,
   SIGN_IN_ROADS,
   refused,
   sent,
-  startTestApp,
   tap,
   type TestApp,
   toastTitles,
   type,
+  useScreenTest,
 } from '@/app/testing'
 import type { MemoryHost } from '@/platform/memory'
-import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 
-loadScreensFirst(
-  ...SIGN_IN_ROADS,
-  '/pages/settings/bindMobile/bindMobile',
-  '/pages/settings/information/information',
-  '/pages/trade/withdraw',
-)
+const screen = useScreenTest({
+  screens: [...SIGN_IN_ROADS, '/pages/settings/bindMobile/bindMobile', '/pages/settings/information/information', '/pages/trade/withdraw'],
+  token: 'tk',
+  quiet: true,
+})
 
 const BIND = '/pages/settings/bindMobile/bindMobile'
 const SEND = '/api/external/sendSms'
 const VERIFY = '/api/external/sms/verify'
 let t: TestApp
 
-beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}))
-afterEach(() => {
-  t?.unmount()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
-
 /** Opens the binding screen above the profile, as the app does. */
 async function open(query = '', before?: (host: MemoryHost) => void) {
-  t = await startTestApp({
+  t = await screen.start({
     before: (host) => {
-      host.storage.setSync(LOGIN_TOKEN, 'tk')
       host.answer('GET', SEND, ok('发送成功'))
       host.answer('GET', VERIFY, ok(null))
       before?.(host)

@@ -1,30 +1,32 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import {
   byTestId,
   fakeTimers,
   hidesAfterToast,
   HOME,
-  loadScreensFirst,
   ok,
   SIGN_IN_ROADS,
   refused,
   sent,
-  startTestApp,
   tap,
   type TestApp,
   toastTitles,
   type,
+  useScreenTest,
 } from '@/app/testing'
 import type { MemoryHost } from '@/platform/memory'
 import store from '@/store'
-import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 
-loadScreensFirst(
-  ...SIGN_IN_ROADS,
-  '/pages/settings/information/information',
-  '/pages/settings/information/edit',
-  '/pages/settings/bindMobile/bindMobile',
-)
+const screen = useScreenTest({
+  screens: [
+    ...SIGN_IN_ROADS,
+    '/pages/settings/information/information',
+    '/pages/settings/information/edit',
+    '/pages/settings/bindMobile/bindMobile',
+  ],
+  token: 'tk',
+  quiet: true,
+})
 
 const INFO = '/pages/settings/information/information'
 const EDIT = '/pages/settings/information/edit'
@@ -40,17 +42,9 @@ const USER = {
 }
 let t: TestApp
 
-beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}))
-afterEach(() => {
-  t?.unmount()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
-
 async function start(user: Record<string, unknown> = USER, before?: (host: MemoryHost) => void) {
-  t = await startTestApp({
+  t = await screen.start({
     before: (host) => {
-      host.storage.setSync(LOGIN_TOKEN, 'tk')
       host.answer('POST', '/api/user/userInfo', ok(user))
       before?.(host)
     },

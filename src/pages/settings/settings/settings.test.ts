@@ -1,36 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeTimers, HOME, loadScreensFirst, ok, refused, sent, startTestApp, tap, type TestApp, toastTitles } from '@/app/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { HOME, ok, refused, sent, tap, type TestApp, toastTitles, useScreenTest } from '@/app/testing'
 import type { Answer, MemoryHost } from '@/platform/memory'
 import { initialState, useAppStore } from '@/store'
 import { LOGIN_TOKEN, REGISTER } from '@/pages/common/local/constants'
 
-loadScreensFirst('/pages/settings/settings/settings', '/pages/settings/useragreement/useragreement', '/pages/login/index')
+const screen = useScreenTest({
+  screens: ['/pages/settings/settings/settings', '/pages/settings/useragreement/useragreement', '/pages/login/index'],
+  token: 'tk',
+  quiet: true,
+  fakeTimers: true,
+  after: () => vi.advanceTimersByTime(2000), // the login page's once-a-second hold runs out between tests
+})
 
 const SETTINGS = '/pages/settings/settings/settings'
 let t: TestApp
 
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-  fakeTimers()
-})
-afterEach(() => {
-  t?.unmount()
-  vi.advanceTimersByTime(2000) // the login page's once-a-second hold runs out between tests
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
-
 async function open(platform: 'android' | 'ios' = 'android', before?: (host: MemoryHost) => void) {
-  t = await startTestApp({
-    platform,
-    before: (host) => {
-      host.storage.setSync(LOGIN_TOKEN, 'tk')
-      before?.(host)
-    },
-  })
-  await useAppStore().dispatch('modifyUserInfo', { userId: 7, parentId: 150 })
-  await t.pageHost.navigateTo({ url: SETTINGS })
-  await t.settle()
+  t = await screen.open(SETTINGS, { platform, before, ready: () => useAppStore().dispatch('modifyUserInfo', { userId: 7, parentId: 150 }) })
 }
 
 describe('settings', () => {

@@ -1,11 +1,10 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { loadScreensFirst, ok, refused, sent, startTestApp, type TestApp } from '@/app/testing'
+import { describe, expect, it } from 'vitest'
+import { ok, refused, sent, type TestApp, useScreenTest } from '@/app/testing'
 import type { MemoryHost } from '@/platform/memory'
 import { PageHost } from '@/platform/page-host/host'
 import { useAppStore } from '@/store'
-import { LOGIN_TOKEN } from '@/pages/common/local/constants'
 
-loadScreensFirst('/pages/trade/incomedetail/incomedetail')
+const screen = useScreenTest({ screens: ['/pages/trade/incomedetail/incomedetail'], token: 'tk', quiet: true })
 
 const DETAIL = '/pages/trade/incomedetail/incomedetail'
 const PATHS = [
@@ -36,28 +35,23 @@ const FULL = [
 ]
 let t: TestApp
 
-beforeAll(() => import('./incomedetail.vue'))
-beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}))
-afterEach(() => t?.unmount())
-
 async function open(
   replies = FULL,
   options: { userType?: number; stat?: Record<string, unknown> } = {},
   before?: (host: MemoryHost) => void,
   route = DETAIL,
 ) {
-  t = await startTestApp({
+  t = await screen.open(route, {
     before: (host) => {
-      host.storage.setSync(LOGIN_TOKEN, 'tk')
       PATHS.forEach((p, i) => host.answer('POST', p, replies[i]))
       before?.(host)
     },
+    ready: () => {
+      const store = useAppStore()
+      store.commit('modifyUserInfo', { userId: 7, userType: options.userType ?? 1 })
+      if (options.stat) store.commit('modifyStat', options.stat)
+    },
   })
-  const store = useAppStore()
-  store.commit('modifyUserInfo', { userId: 7, userType: options.userType ?? 1 })
-  if (options.stat) store.commit('modifyStat', options.stat)
-  await t.pageHost.navigateTo({ url: route })
-  await t.settle()
 }
 
 const tabs = () => [...t.page().querySelectorAll<HTMLElement>('[role=tab]')]
