@@ -541,7 +541,7 @@ describe('home tab: VIP user', () => {
     await start({ userType: 2 })
     const stored = new Map(KEYS.flatMap((k) => (t.host.storage.getSync(k) === null ? [] : [[k, t.host.storage.getSync(k)!] as const])))
     t.unmount()
-    t = await startTestApp({
+    t = await screen.start({
       before: (host) => {
         answer(host, { stored })
         host.answer('POST', '/api/user/userInfo', { code: '500', message: '服务繁忙', data: null })
