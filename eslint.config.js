@@ -23,8 +23,6 @@ export default tseslint.config(
       // HTML from the server or the content host is shown only once sanitised: each v-html says where
       'vue/no-v-html': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
-      // the store's fields and the page handlers' `this` are still untyped
-      '@typescript-eslint/no-explicit-any': 'warn',
     },
   },
   {

@@ -161,6 +161,7 @@ test('the video article screen shows its web page with the share panel and gift 
   const frame = page.locator('iframe.web-view')
   await expect(frame).toHaveAttribute('src', /\/share\/article\?_id=\d+&myid=\d+&money=0\.2$/)
   await expect(page.frameLocator('iframe.web-view').locator('h1')).toHaveText(video.title)
+  await expect(frame).toHaveAttribute('title', video.title) // what a screen reader names the frame
   const panel = page.locator('[data-overlay=newSharePanel]')
   await expect(panel).toContainText('+0.2元/阅读')
   await expect(page.locator('[data-overlay=fixedbottomnative]')).toBeVisible()

@@ -1,7 +1,5 @@
 import { test, expect, shot, openHome, HOME, routes, tapInFrame } from './fixtures'
-
-const UPLOAD = '.page[data-route="/pages/upload/upload"]'
-const MINE = '.page[data-route="/pages/myupload/myupload"]'
+import { MINE, UPLOAD, UPLOAD_ROAD_STACK } from './uploadRoad'
 
 test('the whole upload road: search site, captured result, upload, my uploads, the article', async ({ page }) => {
   await openHome(page)
@@ -43,14 +41,7 @@ test('the whole upload road: search site, captured result, upload, my uploads, t
   await expect(page.locator('.title-bar .title')).toHaveText('文章详情')
   await expect(page.locator('.page:visible .title').first()).toHaveText(title)
   await expect(page.locator('.page:visible [data-testid=article-body]')).toContainText('家常菜谱大全')
-  expect(await routes(page)).toEqual([
-    '/pages/article/list',
-    '/pages/upload/upload',
-    '/pages/publicSearch/publicSearch',
-    '/pages/webDetail/webDetail',
-    '/pages/myupload/myupload',
-    '/pages/newDetail/newDetail',
-  ])
+  expect(await routes(page)).toEqual(UPLOAD_ROAD_STACK)
 })
 
 test('a pasted address the server refuses shows "文章内容涉嫌违规"; a blank one asks for a link', async ({ page, baseURL }) => {

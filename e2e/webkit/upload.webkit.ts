@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { HOME, openHome, routes, shot, shown, tap, textOf, until, usePhone, type Phone } from './harness'
-
-const UPLOAD = '.page[data-route="/pages/upload/upload"]'
-const MINE = '.page[data-route="/pages/myupload/myupload"]'
+import { MINE, UPLOAD, UPLOAD_ROAD_STACK } from '../uploadRoad'
 const title = (b: Phone) => textOf(b, '.title-bar .title')
 
 /** Switches into the shown web view's frame (the last one: the search site stays below the article). */
@@ -57,13 +55,6 @@ describe('the upload road', () => {
     await tap(b, `${MINE} .article`)
     await until(b, async () => (await title(b)) === '文章详情', 'the uploaded article did not open')
     await shown(b, '.page [data-testid=article-body]', '家常菜谱大全')
-    expect(await routes(b)).toEqual([
-      '/pages/article/list',
-      '/pages/upload/upload',
-      '/pages/publicSearch/publicSearch',
-      '/pages/webDetail/webDetail',
-      '/pages/myupload/myupload',
-      '/pages/newDetail/newDetail',
-    ])
+    expect(await routes(b)).toEqual(UPLOAD_ROAD_STACK)
   })
 })

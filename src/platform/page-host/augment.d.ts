@@ -3,16 +3,18 @@ export interface NavigationBarButtonTap {
   text: string
 }
 
-// The page handlers the page host calls, typed once so every screen is checked.
+// The page handlers the page host calls, typed once so every screen is checked. They declare no
+// `this`: inside a screen's options Vue's ThisType makes it that screen's own instance (its data,
+// computed values and methods), as it does for `created` and `mounted`.
 declare module 'vue' {
   interface ComponentCustomOptions {
-    onLoad?(this: any, query: Record<string, string>): unknown
-    onShow?(this: any): unknown
-    onReady?(this: any): unknown
-    onHide?(this: any): unknown
-    onUnload?(this: any): unknown
-    onReachBottom?(this: any): unknown
-    onNavigationBarButtonTap?(this: any, event: NavigationBarButtonTap): unknown
+    onLoad?(query: Record<string, string>): unknown
+    onShow?(): unknown
+    onReady?(): unknown
+    onHide?(): unknown
+    onUnload?(): unknown
+    onReachBottom?(): unknown
+    onNavigationBarButtonTap?(event: NavigationBarButtonTap): unknown
   }
 }
 export {}

@@ -45,8 +45,8 @@ function createOverlay(id: string, rect: Rect, background?: string): OverlayView
   }
 }
 
-function openWebView(url: string, rect: Rect, filter?: LoadingFilter): WebViewHandle {
-  const call = view((m) => m.openWebView(url, rect, filter))
+function openWebView(url: string, rect: Rect, filter?: LoadingFilter, title?: string): WebViewHandle {
+  const call = view((m) => m.openWebView(url, rect, filter, title))
   return { close: call('close'), hide: call('hide'), show: call('show') }
 }
 

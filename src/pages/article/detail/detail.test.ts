@@ -38,6 +38,22 @@ async function open(platform: 'android' | 'ios', query = '?id=21&money=0.5') {
   return t
 }
 
+/** Opens the screen on Android with the reply to the GET of `path` held back; the step returned sends it. */
+async function openHolding(path: string, data: string): Promise<() => void> {
+  let send!: () => void
+  t = await screen.start({
+    platform: 'android',
+    before: (host) => {
+      answers(host)
+      host.answer('GET', path, () => new Promise((r) => (send = () => r({ code: '200', message: '', data }))))
+    },
+  })
+  store.commit('modifyUserInfo', { userId: 345 })
+  await t.pageHost.navigateTo({ url: '/pages/article/detail?id=21' })
+  await t.settle()
+  return () => send()
+}
+
 const paths = () => t.host.requests.map((r) => r.path).filter((p) => /detail|articleJump|articleDetailUrl|first\/share/.test(p))
 
 describe('video article screen', () => {
@@ -99,25 +115,31 @@ describe('video article screen', () => {
   })
 
   it('left before its loading ends shows no overlays later', async () => {
-    let answerLink!: () => void
-    t = await screen.start({
-      platform: 'android',
-      before: (host) => {
-        answers(host)
-        host.answer(
-          'GET',
-          '/api/skip/articleJump',
-          () => new Promise((r) => (answerLink = () => r({ code: '200', message: '', data: LINK }))),
-        )
-      },
-    })
-    await t.pageHost.navigateTo({ url: '/pages/article/detail?id=21' })
-    await t.settle()
+    const answerLink = await openHolding('/api/skip/articleJump', LINK)
     await t.pageHost.navigateBack()
     answerLink()
     await t.settle()
     expect(t.host.view('newSharePanel')).toBeUndefined()
     expect(t.host.view('fixedbottomnative')).toBeUndefined()
+  })
+
+  // the address comes from the server: until it is in, the screen is loading, not unable to open
+  it.each([
+    ['left', async () => void (await t.pageHost.navigateBack()), 0],
+    ['covered by the novice school', () => t.pageHost.tapTitleButton(0), 1],
+  ])('shows the loading line until its page address comes; %s meanwhile, it opens the view only on view', async (_, leave, after) => {
+    const answerAddress = await openHolding('/api/skip/articleDetailUrl', PAGE_BASE)
+    expect(t.page().querySelector('.web-page > .hint')!.textContent).toBe('加载中…')
+    expect(t.host.webviews).toEqual([])
+    await leave()
+    await vi.waitFor(() => expect(t.pageHost.visible!.def.route).not.toBe('/pages/article/detail'))
+    answerAddress()
+    await t.settle()
+    expect(t.host.webviews).toEqual([]) // nothing of it covers the screen on view
+    if (!after) return
+    await t.pageHost.navigateBack()
+    await t.settle()
+    expect(t.host.webviews.filter((w) => !w.closed).map((w) => w.url)).toEqual([`${PAGE_BASE}?_id=21&myid=345&money=0.2`])
   })
 
   it('without a page address loads no web view, says it cannot open, and still opens its panel', async () => {
