@@ -10,8 +10,8 @@ export function replyCache(db: DB, max = 500) {
   const bodies = versionedCache<Buffer>(max)
   return {
     /** `version`: reads the data version as the caller has it, when it has one */
-    get: (key: string, make: () => string, version = read): Buffer | string =>
-      // a text sent once goes out as it is: Node encodes it into the socket's buffer anyway
-      max > 0 ? bodies.get(key, version(), () => Buffer.from(make())) : make(),
+    get: (key: string, make: () => string, version = read): Buffer =>
+      // a Buffer either way: a text reply is measured for its length and then encoded, two passes
+      max > 0 ? bodies.get(key, version(), () => Buffer.from(make())) : Buffer.from(make()),
   }
 }
