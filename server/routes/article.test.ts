@@ -36,7 +36,7 @@ it.each([
   ['hot', 'POST', '/api/article/listExplosionArticle', { page: 1, size: 10 }],
   ['search', 'GET', `/api/article/listByName?name=${encodeURIComponent('养生')}&page=1&pageSize=30`, undefined],
   ['a page past the end', 'POST', '/api/article/list', { page: 9999, pageSize: 10, id: 1, regionLabel: '' }],
-])('a page of %s is what JSON.stringify makes of it', async (_, method, path, body) => {
+])('a page of %s is what JSON.stringify makes of it', async (feed, method, path, body) => {
   const r = await s.raw(path, {
     method,
     headers: { token, ...(body ? { 'content-type': 'application/json' } : {}) },
@@ -62,5 +62,5 @@ it.each([
     'createTime',
   ])
   // the fixture's rows are pinned and newest, so they lead their classification's page
-  if (body?.id === 3) expect(reply.data.list.slice(0, TITLES.length).map((a: { title: string }) => a.title)).toEqual(stored)
+  if (feed === 'a classification') expect(reply.data.list.slice(0, TITLES.length).map((a: { title: string }) => a.title)).toEqual(stored)
 })
