@@ -115,6 +115,25 @@ describe('query plans', () => {
     expect(p).not.toContain('TEMP B-TREE')
   })
 
+  // A deep page skips its offset in the index alone: the feed's filter is its index's, so the
+  // table row of an article is read only once it is past the offset (a filter on a column the
+  // index lacks would read every skipped row: page 1000 then reads 10,000 table rows).
+  it.each(['byClassify', 'recommended', 'hot', 'byRegion', 'searchWalk'] as const)(
+    '%s skips its offset without reading the table',
+    (feed) => {
+      const sql = FEEDS[feed]
+      const ops = db.prepare(`EXPLAIN ${sql}`).all(...Array(sql.split('?').length - 1).fill(1)) as {
+        opcode: string
+        p1: number
+        p4: unknown
+      }[]
+      const table = ops.find((o) => o.opcode === 'OpenRead' && !String(o.p4).startsWith('k('))!.p1
+      const offset = ops.findIndex((o) => o.opcode === 'IfPos')
+      expect(offset).toBeGreaterThan(0)
+      expect(ops.findIndex((o) => o.opcode === 'Column' && o.p1 === table)).toBeGreaterThan(offset)
+    },
+  )
+
   it("a user's uploads read that user's index", () => {
     expect(plan(FEEDS.uploads)).toMatch(/^SEARCH articles USING INDEX articles_uploads \(uploader_id=\?\)/)
   })

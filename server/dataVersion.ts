@@ -3,15 +3,18 @@ import type { DB } from './db/schema.ts'
 
 // What is kept from the data file (encoded feed pages, signed-in users) stays valid while the file
 // is unchanged: `total_changes()` moves with every write of this connection and `data_version`
-// with every write of another (the operator CLI). One statement reads both, once per request;
+// with every write of another (the operator CLI). Both are read once per request;
 // every cache the request consults compares with that reading.
 const readers = new WeakMap<DB, () => string>()
 
 export function dataVersion(db: DB): () => string {
   let read = readers.get(db)
   if (!read) {
-    const stmt = db.prepare('SELECT total_changes(), data_version FROM pragma_data_version').raw()
-    read = () => (stmt.get() as [number, number]).join(':')
+    // two statements cost less than one through the pragma's table function (which opens a
+    // virtual table every time); the pragma reads the file's state anew on every run
+    const changes = db.prepare('SELECT total_changes()').pluck()
+    const version = db.prepare('PRAGMA data_version').pluck()
+    read = () => `${changes.get() as number}:${version.get() as number}`
     readers.set(db, read)
   }
   return read

@@ -9,8 +9,9 @@ export function replyCache(db: DB, max = 500) {
   const read = dataVersion(db)
   const bodies = versionedCache<Buffer>(max)
   return {
-    /** `version`: the data version the caller read, when it has one */
-    get: (key: string, make: () => string, version = read()): Buffer =>
-      max > 0 ? bodies.get(key, version, () => Buffer.from(make())) : Buffer.from(make()),
+    /** `version`: reads the data version as the caller has it, when it has one */
+    get: (key: string, make: () => string, version = read): Buffer =>
+      // a Buffer either way: a text reply is measured for its length and then encoded, two passes
+      max > 0 ? bodies.get(key, version(), () => Buffer.from(make())) : Buffer.from(make()),
   }
 }

@@ -37,3 +37,42 @@ export function body(properties: Record<string, unknown>, required: string[] = [
 export function query(properties: Record<string, unknown>, required: string[] = []) {
   return { type: 'object', properties, required } as const
 }
+
+/**
+ * A feed or search page as it goes out, for the serializer compiled from it (fast-json-stringify
+ * writes a known shape several times faster than JSON.stringify). Keys in the order the
+ * `ok` envelope and `articleItem` make them, so the bytes are those JSON.stringify would send.
+ */
+export const pageReply = {
+  type: 'object',
+  properties: {
+    code: { type: 'string' },
+    message: { type: 'string' },
+    data: {
+      type: 'object',
+      properties: {
+        list: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: {
+              id: { type: 'integer' },
+              title: { type: 'string' },
+              coverUrl: { type: 'string' },
+              money: { type: 'string' },
+              vipMoney: { type: 'string' },
+              limitPriceLabel: { type: 'boolean' },
+              isTop: { type: 'boolean' },
+              customLabel: { type: 'string' },
+              forwardPrice: { type: 'string' },
+              classifyId: { type: 'integer' },
+              createTime: { type: 'string' },
+            },
+          },
+        },
+        page: { type: 'integer' },
+        pageSize: { type: 'integer' },
+      },
+    },
+  },
+} as const

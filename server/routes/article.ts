@@ -8,7 +8,7 @@ import { yuan } from '../money.ts'
 import { replyCache } from '../replyCache.ts'
 import { requestDataVersion } from '../dataVersion.ts'
 import { addUpload, readOfficialArticle } from '../officialArticles.ts'
-import { anyQuery, body, digits, emptyBody, idValue, page, pageSize, query, text } from '../schemas.ts'
+import { anyQuery, body, digits, emptyBody, idValue, page, pageReply, pageSize, query, text } from '../schemas.ts'
 
 // Articles: classifications, lists, detail, search, official-account uploads.
 // The catalogue is public (a token, when sent, must still be valid): the home tab loads its
@@ -21,9 +21,13 @@ export function articleRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog, 
   const pages = replyCache(db, pageCache)
   // a feed page goes out as the text kept for it while the data is unchanged
   const sendPage = (reply: FastifyReply, key: unknown[], page: () => unknown) =>
-    reply
-      .type('application/json; charset=utf-8')
-      .send(pages.get(JSON.stringify(key), () => JSON.stringify(ok(page())), requestDataVersion(db, reply.request)))
+    reply.type('application/json; charset=utf-8').send(
+      pages.get(
+        JSON.stringify(key),
+        () => reply.serializeInput(ok(page()) as unknown as Record<string, unknown>, pageReply),
+        () => requestDataVersion(db, reply.request),
+      ),
+    )
 
   app.post('/api/article/classify/list', { config: { auth: 'public' }, schema: { body: emptyBody } }, async () => {
     const rows = db.prepare('SELECT id, name, sort, delete_flag FROM classifications ORDER BY sort, key').all() as {
