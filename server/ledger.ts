@@ -157,36 +157,16 @@ export function creditRead(
     const readId = Number(ins.lastInsertRowid)
     const price = sharer.user_type === 2 ? article.vip_money_fen : article.money_fen
     insertCredit(db, { userId: sharer.id, kind: 'forward', fen: price, articleId: article.id, readId, now })
-    let masterFen = 0
-    let grandMasterFen = 0
+    // the sharer's master and the master's master each earn their share of the read, if not banned
+    const divide = (earner: ReturnType<typeof userRow>, kind: CreditKind, percent: string): number => {
+      if (!earner || earner.banned) return 0
+      const fen = percentOf(price, settingNumber(db, percent))
+      if (fen > 0) insertCredit(db, { userId: earner.id, kind, fen, articleId: article.id, fromUserId: sharer.id, readId, now })
+      return fen
+    }
     const master = userRow(db, sharer.parent_id)
-    if (master && !master.banned) {
-      masterFen = percentOf(price, settingNumber(db, 'masterPercent'))
-      if (masterFen > 0)
-        insertCredit(db, {
-          userId: master.id,
-          kind: 'sub_divide',
-          fen: masterFen,
-          articleId: article.id,
-          fromUserId: sharer.id,
-          readId,
-          now,
-        })
-    }
-    const grand = master ? userRow(db, master.parent_id) : undefined
-    if (grand && !grand.banned) {
-      grandMasterFen = percentOf(price, settingNumber(db, 'grandMasterPercent'))
-      if (grandMasterFen > 0)
-        insertCredit(db, {
-          userId: grand.id,
-          kind: 'second_divide',
-          fen: grandMasterFen,
-          articleId: article.id,
-          fromUserId: sharer.id,
-          readId,
-          now,
-        })
-    }
+    const masterFen = divide(master, 'sub_divide', 'masterPercent')
+    const grandMasterFen = divide(master ? userRow(db, master.parent_id) : undefined, 'second_divide', 'grandMasterPercent')
     db.prepare('UPDATE articles SET paid_fen = paid_fen + ? WHERE id = ?').run(price + masterFen + grandMasterFen, article.id)
     return { credited: true, readId, sharerFen: price, masterFen, grandMasterFen }
   })
