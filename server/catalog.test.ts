@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest'
 import { openDb, type DB } from './db/schema.ts'
-import { FEEDS, makeCatalog, walkIsCheaper, type Catalog } from './catalog.ts'
+import { bodySql, FEEDS, makeCatalog, walkIsCheaper, type Catalog } from './catalog.ts'
 
 // A small pool whose titles show what a substring search must and must not find.
 let db: DB
@@ -113,6 +113,10 @@ describe('query plans', () => {
       new RegExp(`^SCAN articles USING (COVERING )?INDEX ${index}\\b|^SEARCH articles USING (COVERING )?INDEX ${index} \\(`),
     )
     expect(p).not.toContain('TEMP B-TREE')
+    // the same when SQLite writes the page's reply
+    const body = plan(bodySql(FEEDS[feed]))
+    expect(body).toMatch(new RegExp(`(SCAN|SEARCH) articles USING (COVERING )?INDEX ${index}\\b`))
+    expect(body).not.toContain('TEMP B-TREE')
   })
 
   // A deep page skips its offset in the index alone: the feed's filter is its index's, so the

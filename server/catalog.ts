@@ -3,7 +3,7 @@ import { HOT_ID, OSS, RECOMMEND_ID, VIDEO_CLASSIFY_ID } from './constants.ts'
 import { abs } from './context.ts'
 import { cleanArticleHtml } from './security.ts'
 import { yuan } from './money.ts'
-import { dateTime, dayStart } from './time.ts'
+import { dateTime, dayStart, MAX_4_DIGIT_YEAR, OFFSET as UTC8 } from './time.ts'
 
 // Article queries shared by the API, the content host and the share pages. Statements are
 // prepared once per database; the article list is the hottest path of the server.
@@ -94,7 +94,39 @@ export function servedContent(content: string, base: string): string {
   return cleanArticleHtml(content.split(OSS).join(`${base}/oss/`))
 }
 
+// The same item written by SQLite, for a page's reply made in one value (the catalogue's `body`): each
+// article's values as `articleItem` has them. SQLite escapes texts as JSON.stringify does.
+const sqlYuan = (c: string) =>
+  `(CASE WHEN ${c} < 0 THEN '-' ELSE '' END || (abs(${c}) / 100) || '.' || substr('0' || (abs(${c}) % 100), -2))`
+const sqlBool = (c: string) => `json(CASE WHEN ${c} = 1 THEN 'true' ELSE 'false' END)`
+const SQL_ITEM = `json_object('id', id, 'title', title,
+  'coverUrl', CASE WHEN cover_url = '' THEN '' WHEN substr(cover_url, 1, 1) = '/' THEN ? || cover_url ELSE cover_url END,
+  'money', ${sqlYuan('money_fen')}, 'vipMoney', ${sqlYuan('vip_money_fen')},
+  'limitPriceLabel', ${sqlBool('limit_price')}, 'isTop', ${sqlBool('is_top')}, 'customLabel', custom_label,
+  'forwardPrice', ${sqlYuan('paid_fen')}, 'classifyId', classify_id,
+  'createTime', datetime((created_at + ${UTC8}) / 1000, 'unixepoch'))`
+// Whole numbers JS divides exactly (under 10^15) and times of a four-digit year in UTC+8, where
+// both make the same texts; a page with a row of other values (none is stored so) is left to
+// `articleItem`.
+const sqlPlain = (c: string) => `(typeof(${c}) = 'integer' AND ${c} BETWEEN -1e15 AND 1e15)`
+const SQL_PLAIN = [
+  ...['classify_id', 'money_fen', 'vip_money_fen', 'paid_fen'].map(sqlPlain),
+  `(typeof(created_at) = 'integer' AND created_at BETWEEN ${-UTC8} AND ${MAX_4_DIGIT_YEAR - UTC8 - 1})`,
+].join(' AND ')
+/** A feed statement turned into one that returns the page's whole reply body as bytes, or null. */
+export const bodySql = (sql: string) =>
+  `SELECT CASE WHEN min(${SQL_PLAIN}) IS NOT 0 THEN CAST(? || json_group_array(${SQL_ITEM}) || ',"page":' || CAST(? AS INTEGER) || ',"pageSize":' || CAST(? AS INTEGER) || '}}' AS BLOB) END
+   FROM (${sql})`
+
 export type Catalog = ReturnType<typeof makeCatalog>
+
+/** Which rows a feed page is: the feed's statement, its values, the page. */
+export interface FeedPage {
+  feed: keyof typeof FEEDS
+  params: unknown[]
+  page: number
+  size: number
+}
 
 /** `searchRoad` fixes the road of every search (tests show both give the same pages). */
 export function makeCatalog(db: DB, { searchRoad }: { searchRoad?: 'index' | 'walk' } = {}) {
@@ -103,17 +135,20 @@ export function makeCatalog(db: DB, { searchRoad }: { searchRoad?: 'index' | 'wa
   // dearest part of a list request once the pool is large.
   // A page size written into the statement makes a page of a feed about a third cheaper to read
   // than a bound LIMIT (measured at 100k articles); sizes are few (1 to 100), so one statement each.
+  const sizedSql = (key: keyof typeof FEEDS, size: number) => FEEDS[key].replace(/LIMIT \? OFFSET \?$/, `LIMIT ${size} OFFSET ?`)
+  const isSize = (size: number) => Number.isInteger(size) && size >= 1 && size <= 100
   const sized = new Map<string, ReturnType<typeof list>>()
   const feed = (key: keyof typeof FEEDS, size: number, off: number, ...params: unknown[]): unknown[] => {
-    if (!Number.isInteger(size) || size < 1 || size > 100)
+    if (!isSize(size))
       return db
         .prepare(FEEDS[key])
         .raw(true)
         .all(...params, size, off)
     let s = sized.get(`${key} ${size}`)
-    if (!s) sized.set(`${key} ${size}`, (s = list(FEEDS[key].replace(/LIMIT \? OFFSET \?$/, `LIMIT ${size} OFFSET ?`))))
+    if (!s) sized.set(`${key} ${size}`, (s = list(sizedSql(key, size))))
     return s.all(...params, off)
   }
+  const bodies = new Map<string, ReturnType<typeof list>>()
   const q = {
     titleMatches: db.prepare(`SELECT COUNT(*) FROM (SELECT rowid FROM article_titles WHERE article_titles MATCH ? LIMIT ?)`).pluck(),
     // the pool's size for the choice of road; the highest id is at hand and near enough
@@ -128,41 +163,58 @@ export function makeCatalog(db: DB, { searchRoad }: { searchRoad?: 'index' | 'wa
     one: db.prepare('SELECT a.*, b.content FROM articles a JOIN article_bodies b ON b.article_id = a.id WHERE a.id = ? AND a.status = 1'),
   }
   type Row = unknown[]
-  const paged = (rows: unknown[], page: number, size: number, base: string) => ({
-    list: (rows as Row[]).map((r) => articleItem(r, base)),
-    page,
-    pageSize: size,
+  const items = (p: FeedPage, base: string) => ({
+    list: (feed(p.feed, p.size, (p.page - 1) * p.size, ...p.params) as Row[]).map((r) => articleItem(r, base)),
+    page: p.page,
+    pageSize: p.size,
   })
 
-  return {
+  const pages = {
     /** the list of a classification by its id (推荐 and 爆文 are pools of their own) */
-    listByClassify(id: number, page: number, size: number, base: string) {
-      const off = (page - 1) * size
-      if (id === RECOMMEND_ID) return paged(feed('recommended', size, off), page, size, base)
-      if (id === HOT_ID) return paged(feed('hot', size, off), page, size, base)
-      return paged(feed('byClassify', size, off, id), page, size, base)
-    },
-    listByRegion(label: string, page: number, size: number, base: string) {
-      return paged(feed('byRegion', size, (page - 1) * size, label), page, size, base)
-    },
-    listHot(page: number, size: number, base: string) {
-      return paged(feed('hot', size, (page - 1) * size), page, size, base)
-    },
+    classify: (id: number, page: number, size: number): FeedPage =>
+      id === RECOMMEND_ID
+        ? { feed: 'recommended', params: [], page, size }
+        : id === HOT_ID
+          ? { feed: 'hot', params: [], page, size }
+          : { feed: 'byClassify', params: [id], page, size },
+    region: (label: string, page: number, size: number): FeedPage => ({ feed: 'byRegion', params: [label], page, size }),
+    hot: (page: number, size: number): FeedPage => ({ feed: 'hot', params: [], page, size }),
     /** titles containing `text` (not empty, no NUL), in feed order */
-    search(text: string, page: number, size: number, base: string) {
+    search(text: string, page: number, size: number): FeedPage {
       const like = `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
       const off = (page - 1) * size
-      if (!INDEXED_CHAR.test(text)) return paged(feed('searchWalk', size, off, like), page, size, base)
+      if (!INDEXED_CHAR.test(text)) return { feed: 'searchWalk', params: [like], page, size }
       const phrase = `"${titleChars(text).replace(/"/g, '""')}"`
       const pool = (q.poolSize.get() as number | null) ?? 0
       const enough = walkThreshold(off + size, pool)
       const matches = q.titleMatches.get(phrase, enough) as number
       const walk = searchRoad ? searchRoad === 'walk' : walkIsCheaper(matches, off + size, pool)
-      const rows = walk ? feed('searchWalk', size, off, like) : feed('searchIndexed', size, off, phrase, like)
-      return paged(rows, page, size, base)
+      return walk ? { feed: 'searchWalk', params: [like], page, size } : { feed: 'searchIndexed', params: [phrase, like], page, size }
     },
+  }
+
+  return {
+    pages,
+    /** a feed page as the app gets its `data` */
+    items,
+    /**
+     * The reply body of a feed page, `head` and then the page's `list`, `page` and `pageSize`,
+     * written by SQLite in one value: a page's rows cost far more turned into JS values and encoded
+     * again than this. Null when `items` must make it.
+     */
+    body(p: FeedPage, base: string, head: string): Buffer | null {
+      if (!isSize(p.size)) return null
+      const key = `${p.feed} ${p.size}`
+      let s = bodies.get(key)
+      if (!s) bodies.set(key, (s = db.prepare(bodySql(sizedSql(p.feed, p.size))).pluck()))
+      return s.get(head, base, p.page, p.size, ...p.params, (p.page - 1) * p.size) as Buffer | null
+    },
+    listByClassify: (id: number, page: number, size: number, base: string) => items(pages.classify(id, page, size), base),
+    listByRegion: (label: string, page: number, size: number, base: string) => items(pages.region(label, page, size), base),
+    listHot: (page: number, size: number, base: string) => items(pages.hot(page, size), base),
+    search: (text: string, page: number, size: number, base: string) => items(pages.search(text, page, size), base),
     uploads(userId: number, page: number, size: number, base: string) {
-      return paged(feed('uploads', size, (page - 1) * size, userId), page, size, base)
+      return items({ feed: 'uploads', params: [userId], page, size }, base)
     },
     /** today's hot articles: most read today, topped up from the hot pool */
     todayHot(base: string, now = Date.now(), limit = 10) {

@@ -1,9 +1,9 @@
 // Business days and the times shown to users are China Standard Time (UTC+8) whatever the
 // machine's zone, so "today" means the same to every test, the seed and the app.
-const OFFSET = 8 * 3600_000
+export const OFFSET = 8 * 3600_000
 export const DAY = 24 * 3600_000
 // 10000-01-01T00:00:00Z, where ISO texts take a sign and six digits
-const MAX_4_DIGIT_YEAR = 253402300800000
+export const MAX_4_DIGIT_YEAR = 253402300800000
 
 /** "2026-05-01" of the day the instant falls on. */
 export function dayKey(ms: number): string {

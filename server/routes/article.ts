@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { currentUser } from '../auth.ts'
-import { servedContent, type Catalog } from '../catalog.ts'
+import { servedContent, type Catalog, type FeedPage } from '../catalog.ts'
 import { abs, origin, type Ctx } from '../context.ts'
 import { dateTime } from '../time.ts'
 import { ApiFailure, CODE, invalid, ok } from '../envelope.ts'
@@ -19,12 +19,21 @@ const searchText = { ...text('搜索内容', 50), pattern: '^[^\\u0000]*$', desc
 export function articleRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog, pageCache?: number) {
   const { db } = ctx
   const pages = replyCache(db, pageCache)
-  // a feed page goes out as the text kept for it while the data is unchanged
-  const sendPage = (reply: FastifyReply, key: unknown[], page: () => unknown) =>
+  // what a page's reply holds before its `data`, as the `ok` envelope writes it
+  const head = JSON.stringify(ok({})).replace(/\{\}\}$/, '{"list":')
+  // a feed page goes out as the bytes kept for it while the data is unchanged; SQLite writes them
+  // (`body`), and the compiled serializer the rare page it leaves; which rows a page is is found
+  // only for a page not kept (a search counts its matches to choose its road)
+  const sendPage = (reply: FastifyReply, key: unknown[], page: () => FeedPage, base: string) =>
     reply.type('application/json; charset=utf-8').send(
       pages.get(
         JSON.stringify(key),
-        () => reply.serializeInput(ok(page()) as unknown as Record<string, unknown>, pageReply),
+        () => {
+          const p = page()
+          return (
+            catalog.body(p, base, head) ?? reply.serializeInput(ok(catalog.items(p, base)) as unknown as Record<string, unknown>, pageReply)
+          )
+        },
         () => requestDataVersion(db, reply.request),
       ),
     )
@@ -50,10 +59,10 @@ export function articleRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog, 
       const base = origin(req)
       const region = (b.regionLabel ?? '').trim()
       if (region)
-        return sendPage(reply, ['region', base, region, b.page, b.pageSize], () => catalog.listByRegion(region, b.page, b.pageSize, base))
+        return sendPage(reply, ['region', base, region, b.page, b.pageSize], () => catalog.pages.region(region, b.page, b.pageSize), base)
       if (b.id === undefined || b.id === '') throw invalid('请指定分类ID或地区名称')
       const id = Number(b.id)
-      return sendPage(reply, ['classify', base, id, b.page, b.pageSize], () => catalog.listByClassify(id, b.page, b.pageSize, base))
+      return sendPage(reply, ['classify', base, id, b.page, b.pageSize], () => catalog.pages.classify(id, b.page, b.pageSize), base)
     },
   )
 
@@ -63,7 +72,7 @@ export function articleRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog, 
     async (req, reply) => {
       const b = req.body as { page: number; size: number }
       const base = origin(req)
-      return sendPage(reply, ['hot', base, b.page, b.size], () => catalog.listHot(b.page, b.size, base))
+      return sendPage(reply, ['hot', base, b.page, b.size], () => catalog.pages.hot(b.page, b.size), base)
     },
   )
 
@@ -121,7 +130,7 @@ export function articleRoutes(app: FastifyInstance, ctx: Ctx, catalog: Catalog, 
       const name = (q.name ?? '').trim()
       if (!name) return ok({ list: [], page: p, pageSize: size })
       const base = origin(req)
-      return sendPage(reply, ['search', base, name, p, size], () => catalog.search(name, p, size, base))
+      return sendPage(reply, ['search', base, name, p, size], () => catalog.pages.search(name, p, size), base)
     },
   )
 
