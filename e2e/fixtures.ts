@@ -85,6 +85,11 @@ export async function openHome(page: Page, mobile = freshMobile()): Promise<stri
   return token
 }
 
+/** Waits until the element's own animations (a dialog's fade-in) have finished. */
+export async function animationsDone(target: Locator): Promise<void> {
+  await target.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
+}
+
 /** Whether the page runs in Playwright's Firefox. */
 export const inFirefox = (page: Page) => page.context().browser()?.browserType().name() === 'firefox'
 

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import type { Page } from '@playwright/test'
-import { test, expect, shot, openHome, dismissHomeDialogs, DEV_CODE, HOME, TOKEN_KEY, apiData } from './fixtures'
+import { test, expect, shot, openHome, dismissHomeDialogs, DEV_CODE, HOME, TOKEN_KEY, apiData, animationsDone } from './fixtures'
 
 // The demo users of the server's seed.
 const SHARER = '13800000001' // 小明: WeChat bound, income of every kind
@@ -23,9 +23,9 @@ async function mineTab(page: Page) {
 }
 
 async function confirmModal(page: Page, text: string) {
-  const dialog = page.locator('.van-dialog')
+  const dialog = page.locator('.host-modal')
   await expect(dialog).toContainText(text)
-  await page.waitForTimeout(300) // let it finish fading in
+  await animationsDone(dialog)
   return dialog
 }
 

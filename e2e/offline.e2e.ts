@@ -72,7 +72,7 @@ test('after one online start the app opens offline: last rows, an article read b
   await page.locator(MINE).getByTestId('tool-我要提现').click()
   await expect(title(page)).toHaveText('我要提现')
   await visible(page).getByTestId('withdraw').click()
-  await expect(page.locator('.van-toast', { hasText: STRIP })).toBeVisible()
+  await expect(page.locator('.host-toast', { hasText: STRIP })).toBeVisible()
   await shot(page, 'offline-withdraw')
   await page.locator('.title-bar .back').click()
 
@@ -83,7 +83,7 @@ test('after one online start the app opens offline: last rows, an article read b
   const claim = visible(page).locator('[data-testid=login-card] button')
   await expect(claim).toHaveText('重新加载')
   await claim.click()
-  await expect(page.locator('.van-toast', { hasText: STRIP })).toBeVisible()
+  await expect(page.locator('.host-toast', { hasText: STRIP })).toBeVisible()
   await page.locator('.title-bar .back').click()
 
   // Playwright's Firefox tells a page that started without a network nothing when it comes back

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, shot, openSignedIn, apiSignIn, dismissHomeDialogs, apiData } from './fixtures'
+import { test, expect, shot, openSignedIn, apiSignIn, dismissHomeDialogs, apiData, animationsDone } from './fixtures'
 
 // The demo sharer and the master above them, from the server's seed.
 const SHARER = '13800000001'
@@ -86,9 +86,9 @@ test('on iOS the share page goes to QQ Browser, or the user is asked to install 
 
   // without QQ Browser
   await page.locator('button', { hasText: '微信分享' }).click()
-  const confirm = page.locator('.van-dialog')
+  const confirm = page.locator('.host-modal')
   await expect(confirm).toContainText('分享需安装QQ浏览器，是否继续？')
-  await page.waitForTimeout(400) // let the dialog finish fading in
+  await animationsDone(confirm)
   await shot(page, 'share-ios-confirm')
   await confirm.getByRole('button', { name: '取消' }).click()
   await expect(confirm).toBeHidden()
@@ -99,7 +99,7 @@ test('on iOS the share page goes to QQ Browser, or the user is asked to install 
   await page.evaluate(() => localStorage.setItem('kelora.standin.fail', 'openApp'))
   await page.locator('button', { hasText: '微信分享' }).click()
   await confirm.getByRole('button', { name: '确认' }).click()
-  const alert = page.locator('.van-dialog', { hasText: 'openURL:fail 模拟失败' })
+  const alert = page.locator('.host-modal', { hasText: 'openURL:fail 模拟失败' })
   await expect(alert).toContainText('提示')
   await alert.getByRole('button', { name: '确定' }).click()
   await expect(alert).toBeHidden()

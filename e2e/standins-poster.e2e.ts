@@ -60,7 +60,7 @@ test('without the recruiting link the poster screen saves nothing and says so, a
   // the save asks for the link again; without it nothing is saved and the toast says why
   const before = asked
   await page.getByTestId('poster-save').click()
-  await expect(page.locator('.van-toast', { hasText: '邀请链接获取失败，请稍后再试' })).toBeVisible()
+  await expect(page.locator('.host-toast', { hasText: '邀请链接获取失败，请稍后再试' })).toBeVisible()
   expect(asked).toBeGreaterThan(before)
   await expect(page.locator('[data-testid=album-saved]')).toHaveCount(0)
   await expect(page.getByText('保存成功')).toHaveCount(0)
@@ -70,7 +70,7 @@ test('without the recruiting link the poster screen saves nothing and says so, a
   await page.getByTestId('share-4').click()
   const invite = page.locator('.page[data-route="/pages/faceInvite/faceInvite"]')
   await expect(invite.locator('.qr-failed')).toContainText('邀请链接获取失败，请稍后再试')
-  await expect(page.locator('.van-toast')).toBeHidden() // the poster screen's toast has gone
+  await expect(page.locator('.host-toast')).toBeHidden() // the poster screen's toast has gone
   await shot(page, 'face-invite-link-failed')
   await page.unroute(link)
   await invite.getByRole('button', { name: '重试' }).click()

@@ -216,7 +216,7 @@ test.describe('stand-ins that fail on request', () => {
     await openArticle(page, 1)
     await failing(page, 'openApp')
     await page.locator('button', { hasText: '微信分享' }).click()
-    const alert = page.locator('.van-dialog')
+    const alert = page.locator('.host-modal')
     await expect(alert).toContainText('launchApp:fail 模拟失败')
     await expect(alert).toContainText('提示')
     await alert.getByRole('button', { name: '确定' }).click()

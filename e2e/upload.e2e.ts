@@ -34,7 +34,7 @@ test('the whole upload road: search site, captured result, upload, my uploads, t
   await expect(bar).toHaveCount(0) // the bar does not cover the next screen
   await expect(page.locator(`${MINE} .article .title`)).toHaveText([title])
   await expect(page.locator(`${MINE} .article .price`)).toHaveText(['0.10元/阅读'])
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect(page.locator('.host-toast--loading')).toBeHidden()
   await shot(page, 'my-uploads')
 
   await page.locator(`${MINE} .article`).click()

@@ -84,7 +84,7 @@ describe('home, an article and back', () => {
     expect(await b.execute(() => document.body.innerText.includes('success'))).toBe(false)
     await tap(b, `${DETAIL} button`, '朋友圈分享')
     await tap(b, `${SHEET} button`, '发送')
-    await shown(b, '.van-toast', 'success')
+    await shown(b, '.host-toast', 'success')
     await shot(b, 'share-sent')
   })
 

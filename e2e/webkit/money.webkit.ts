@@ -76,9 +76,9 @@ describe('the money road', () => {
     await shown(b, `${form} [data-testid=withdrawable]`, `¥${now.withdrawable}`)
     await shot(b, 'withdraw')
     await tap(b, `${form} [data-testid=withdraw]`)
-    await shown(b, '.van-dialog', '申请成功，等待审核付款')
+    await shown(b, '.host-modal', '申请成功，等待审核付款')
     await shot(b, 'withdraw-success')
-    await tap(b, '.van-dialog button', '确定')
+    await tap(b, '.host-modal button', '确定')
     await shown(b, `${form} [data-testid=withdrawable]`, `¥${yuan(fen(now.withdrawable) - 500)}`)
 
     // the records show it pending; the operator pays it and the records say so

@@ -19,7 +19,7 @@ describe('the sign-in screen', () => {
     await tap(b, login)
     await shown(b, login, '已领取')
     expect(await (await shown(b, login)).isEnabled()).toBe(false)
-    await shown(b, '.van-toast', '领取成功')
+    await shown(b, '.host-toast', '领取成功')
     await shown(b, `${SIGN_IN} [data-testid=today]`, `今日已领${(Number(before) + 0.2).toFixed(2)}元`)
     await shot(b, 'signin-claimed')
 

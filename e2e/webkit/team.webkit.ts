@@ -55,7 +55,7 @@ describe('the team tab', () => {
     const saved = readdirSync(downloads).length
     await tap(b, '[data-testid=poster-save]')
     const sheet = await shown(b, '[data-testid=album-saved]')
-    await shown(b, '.van-toast', '保存成功')
+    await shown(b, '.host-toast', '保存成功')
     await shot(b, 'team-poster-saved')
     const src = (await sheet.$('img').getAttribute('src'))!
     expect(src).toMatch(/^data:image\/jpeg;base64,/)

@@ -1,62 +1,47 @@
-// Loaded with the first toast or dialog asked for (see index.ts), together with Vant's.
-import { ACCENT } from '@/static/theme'
+// Loaded with the first toast or dialog asked for (see index.ts).
 import type { DialogService } from '../dialogs'
 import successIcon from '@/static/dialogs/success.svg?url'
 import infoIcon from '@/static/dialogs/info.svg?url'
-import * as v from './vant-dialogs'
+import { createToast } from './toast'
+import { createModals } from './modal'
+import './dialogs.css'
 
-/** Toasts and dialogs drawn by Vant inside the phone frame (`frame` is its selector). */
+/** Toasts and dialogs drawn inside the phone frame (`frame` is its selector). */
 export function webDialogs(frame: string): DialogService {
-  // Vant shows one toast at a time: a message takes the loading's place, and hiding the loading
-  // after that must leave the message up.
+  const container = () => document.querySelector<HTMLElement>(frame) ?? document.body
+  const toast = createToast(container)
+  const modal = createModals(container)
+  // One toast at a time: a message takes the loading's place, and hiding the loading after that
+  // must leave the message up.
   let loading = false
   return {
     toast({ title, icon, duration }) {
       loading = false
-      v.showToast({
-        message: title,
+      toast.show({
+        text: title,
         icon: icon === 'success' ? successIcon : icon === 'default' ? infoIcon : undefined,
-        type: icon === 'success' || icon === 'default' ? 'success' : 'text',
         duration: duration ?? 1500,
-        teleport: frame,
       })
     },
     showLoading(title) {
       loading = true
-      v.showLoadingToast({ message: title ?? '加载中', forbidClick: true, duration: 0, teleport: frame })
+      toast.show({ text: title ?? '加载中', loading: true, forbidClick: true, duration: 0 })
     },
     hideLoading() {
       if (!loading) return
       loading = false
-      v.closeToast()
+      toast.close()
     },
-    async modal(o) {
-      const options = {
+    modal: (o) =>
+      modal({
         title: o.title,
         message: o.content,
-        confirmButtonText: o.confirmText ?? '确定',
-        cancelButtonText: o.cancelText ?? '取消',
-        confirmButtonColor: ACCENT,
-        teleport: frame,
-      }
-      try {
-        if (o.showCancel === false) await v.showDialog(options)
-        else await v.showConfirmDialog(options)
-        return true
-      } catch {
-        return false
-      }
-    },
+        confirmText: o.confirmText ?? '确定',
+        cancelText: o.showCancel === false ? undefined : (o.cancelText ?? '取消'),
+      }),
     async alert(content, title) {
-      await v.showDialog({ title, message: content, teleport: frame, confirmButtonColor: ACCENT })
+      await modal({ title, message: content, confirmText: '确认' })
     },
-    async confirm(content, title) {
-      try {
-        await v.showConfirmDialog({ title, message: content, teleport: frame, confirmButtonColor: ACCENT })
-        return true
-      } catch {
-        return false
-      }
-    },
+    confirm: (content, title) => modal({ title, message: content, confirmText: '确认', cancelText: '取消' }),
   }
 }

@@ -50,7 +50,7 @@ function openWebView(url: string, rect: Rect, filter?: LoadingFilter, title?: st
   return { close: call('close'), hide: call('hide'), show: call('show') }
 }
 
-// Toasts and dialogs are Vant's, loaded with the first one shown; one promise for every call keeps
+// Toasts and dialogs (dialogs.ts) load with the first one shown; one promise for every call keeps
 // a toast, its hiding and a dialog in the order asked.
 function webDialogs(frame: string): DialogService {
   let loaded: Promise<DialogService> | undefined
