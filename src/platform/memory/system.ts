@@ -18,5 +18,5 @@ export function installSystem(host: SystemControls, options: { platform?: 'andro
     statusBarHeight: 20,
   }
   host.installedVersion = '1.0.0'
-  host.system = { info: () => ({ ...host.systemInfo }), appVersion: () => host.installedVersion }
+  host.system = { info: () => ({ ...host.systemInfo }), appVersion: () => host.installedVersion, firstFrame: async () => {} }
 }

@@ -30,6 +30,16 @@ const device = () => (devices ??= import('./devices'))
 let views: Promise<typeof import('./views')> | undefined
 const view = whenLoaded(() => (views ??= import('./views')))
 
+// Asked for first while the app is drawn, so the frame it waits for is the one showing the app.
+// A hidden page paints nothing: it waits no longer than the cap.
+let shown: Promise<void> | undefined
+const FIRST_FRAME_CAP_MS = 200
+const firstFrame = () =>
+  (shown ??= new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0))
+    setTimeout(resolve, FIRST_FRAME_CAP_MS)
+  }))
+
 function createOverlay(id: string, rect: Rect, background?: string): OverlayView {
   const call = view((m) => m.createOverlay(id, rect, background))
   return {
@@ -121,6 +131,7 @@ export function createWebHost(config: WebHostSettings): Omit<Host, 'pages'> & { 
     overlay: { create: createOverlay },
 
     system: {
+      firstFrame,
       info() {
         // Measuring the frame forces a layout, which during start costs a slow phone tens of
         // milliseconds; most callers want only the platform, so the size is read when asked for.

@@ -111,14 +111,14 @@ export type ContentOutcome<T> = { data: T } | 'missing' | 'failed'
 
 /** Reads one content file and tells a missing file from a failed read. */
 export async function fetchContentFile<T>(url: string): Promise<ContentOutcome<T>> {
-  const where = callerLocation(1)
+  const site = new Error()
   // The content host was not known in time: there is no address to read.
   if (!url) return 'failed'
   let reply: { status: number; body: string }
   try {
     reply = await getHost().http.getText(url)
   } catch (error) {
-    logLine('error', where, url, error)
+    logLine('error', callerLocation(0, site), url, error)
     return 'failed'
   }
   // A CDN or object store says "no such file" with a status, its body an error page.

@@ -20,7 +20,7 @@ export function removeToken(): Promise<void> {
 
 /** The registration record: the message of a reply that granted the sign-up reward. */
 export function getRegisterStorageSync(): unknown {
-  const where = callerLocation(1)
+  const site = new Error()
   try {
     const text = getHost().storage.getSync(REGISTER)
     // No record is the normal state of every start but a registration's: nothing to log.
@@ -28,7 +28,7 @@ export function getRegisterStorageSync(): unknown {
     const value: unknown = JSON.parse(text)
     return value === '' || value === null ? undefined : value
   } catch (error) {
-    logLine('error', where, error)
+    logLine('error', callerLocation(0, site), error)
     return undefined
   }
 }
