@@ -9,8 +9,11 @@ import { screenTable } from './pages'
 export async function launch(host: Omit<Host, 'pages'>, routes: string[]): Promise<void> {
   const { pageHost } = await startApp(host, '#app', routes)
   mirrorHistoryWhenNeeded(pageHost)
-  // a tap may open a screen: the table of screens is on its way while the finger is down
-  const warm = () => void screenTable().catch(() => undefined)
+  // a tap may open a screen: the table of screens and the steps are on their way while the finger is down
+  const warm = () => {
+    void screenTable().catch(() => undefined)
+    void pageHost.warm().catch(() => undefined)
+  }
   window.addEventListener('pointerdown', warm, { once: true, capture: true, passive: true })
   // the phone frame the strip and the hint sit in exists from now on
   showNetworkState()
