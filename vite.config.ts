@@ -32,6 +32,8 @@ export default defineConfig(() => ({
       output: {
         codeSplitting: {
           groups: [
+            // the two modules the entry shares with every chunk: one small file, not two
+            { name: (id: string) => (/src\/(utils\/log|platform\/index)\.ts$/.test(id) ? 'shell' : null) },
             {
               debugName: 'home',
               includeDependenciesRecursively: false,
