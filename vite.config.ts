@@ -20,7 +20,9 @@ export default defineConfig(() => ({
     proxy: { '^/(api|oss|klra|share|uploads|wxsearch|wxarticle)': 'http://127.0.0.1:8080' },
   },
   build: {
-    target: 'es2020',
+    // every web view the app runs in knows modulepreload (below), so class fields too: kept as
+    // they are, rather than each written out through a helper
+    target: 'es2022',
     chunkSizeWarningLimit: 800,
     // images stay files (cached a year, fetched in parallel) rather than text inside the main chunk
     assetsInlineLimit: 0,
@@ -30,6 +32,8 @@ export default defineConfig(() => ({
       output: {
         codeSplitting: {
           groups: [
+            // the two modules the entry shares with every chunk: one small file, not two
+            { name: (id: string) => (/src\/(utils\/log|platform\/index)\.ts$/.test(id) ? 'shell' : null) },
             {
               debugName: 'home',
               includeDependenciesRecursively: false,

@@ -94,7 +94,8 @@ test('the profile address opened directly opens the profile over the home tab; a
 test('signed out, a direct address opens its screen with the login page on top', async ({ page }) => {
   await page.goto('/#/pages/settings/information/information')
   await expect.poll(() => routes(page)).toEqual(['/pages/article/list', '/pages/settings/information/information', '/pages/login/index'])
-  expect(await hash(page)).toBe('#/pages/login/index')
+  // the address follows the stack once its entries are written
+  await expect.poll(() => hash(page)).toBe('#/pages/login/index')
   await page.goBack()
   await expect.poll(() => routes(page)).toEqual(['/pages/article/list', '/pages/settings/information/information'])
 })

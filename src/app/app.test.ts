@@ -3,6 +3,7 @@ import { useMemoryHost } from '@/platform/memory/use'
 import { goLinkPage } from '@/utils/goLinkPage'
 import { getdate } from './filters'
 import { parseRoute } from '@/platform/page-host/query'
+import { appConfig } from './pages'
 
 describe('goLinkPage', () => {
   it.each([
@@ -35,5 +36,12 @@ describe('getdate', () => {
     [20261201, '20261201'],
   ])('%s → %s', (value, expected) => {
     expect(getdate(value)).toBe(expected)
+  })
+})
+
+describe('the page table', () => {
+  it('has a screen for every route', async () => {
+    const { screens } = await import('./screens')
+    expect(appConfig.pages.filter((p) => !screens[`..${p.route}.vue`]).map((p) => p.route)).toEqual([])
   })
 })

@@ -37,19 +37,32 @@ import { ACCENT } from '@/static/theme'
 import type { Component } from 'vue'
 import type { AppConfig, PageRoute, TitleButton } from '@/platform/page-host/types'
 
-// Screens live at src/<route>.vue; each is its own lazily loaded chunk.
-const screens = import.meta.glob(['../pages/**/*.vue', '!../pages/**/components/**']) as Record<
-  string,
-  () => Promise<{ default: Component }>
->
+let table: Promise<typeof import('./screens')> | undefined
+/** Loads the table of screens; a tap on the start screen asks for it, as a screen may open next. */
+export const screenTable = () =>
+  (table ??= import('./screens').catch((error: unknown) => {
+    // asked for again at the next opening (the network may be back by then)
+    table = undefined
+    throw error
+  }))
+
+// The entry screen comes with the start; any other comes through the table of screens.
+const entryScreen = () => import('../pages/article/list.vue')
 
 function loader(route: string): () => Promise<Component> {
-  const screen = screens[`..${route}.vue`]
-  // every route of the table has its screen: a missing one is a fault of the build, not of a user
-  if (!screen) throw new Error(`no screen for ${route}`)
+  const load =
+    route === HOME
+      ? entryScreen
+      : () =>
+          screenTable().then(({ screens }) => {
+            const screen = screens[`..${route}.vue`]
+            // every route of the table has its screen (app.test.ts): a missing one is a fault of the build
+            if (!screen) throw new Error(`no screen for ${route}`)
+            return screen()
+          })
   // kept once loaded, so opening the screen again does not wait for the module loader
   let loaded: Component | undefined
-  return () => (loaded ? Promise.resolve(loaded) : screen().then((m) => (loaded = m.default)))
+  return () => (loaded ? Promise.resolve(loaded) : load().then((m) => (loaded = m.default)))
 }
 
 export const DEFAULT_TITLE = 'Kelora'

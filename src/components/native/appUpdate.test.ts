@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useMemoryHost } from '@/platform/memory/use'
 import type { MemoryHost } from '@/platform/memory'
 import { closeDialogFull } from './dialogFull'
-import { isNewerVersion, isTrustedPackageAddress, packageFileName, updateApp } from './appUpdate'
+import { isNewerVersion, updateApp } from './appUpdate'
+import { isTrustedPackageAddress, packageFileName } from './appPackage'
 
 afterEach(() => closeDialogFull())
 

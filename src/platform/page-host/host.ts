@@ -70,7 +70,7 @@ export class PageHost implements PageStack {
   }
 
   /** The route of the tab under the stack; its screen may be closed until it is shown again. */
-  private currentTabRoute(): string | undefined {
+  currentTabRoute(): string | undefined {
     return this.config.tabs[this.state.currentTab]?.route
   }
 
@@ -79,7 +79,8 @@ export class PageHost implements PageStack {
     return [...(tab ? [tab] : []), ...this.state.stack.map((e) => e.def.route)]
   }
 
-  private unknown(url: string): void {
+  /** for steps.ts */
+  unknown(url: string): void {
     getHost().dialogs.toast({ title: `页面不存在：${url}`, icon: 'none' })
   }
 
@@ -96,7 +97,8 @@ export class PageHost implements PageStack {
     }
   }
 
-  private async mount(def: PageRoute, query: Record<string, string>, animation?: 'fade-in'): Promise<PageEntry> {
+  /** for steps.ts */
+  async mount(def: PageRoute, query: Record<string, string>, animation?: 'fade-in'): Promise<PageEntry> {
     const component = markRaw(await def.load())
     const entry = reactive({
       key: nextKey++,
@@ -117,7 +119,8 @@ export class PageHost implements PageStack {
     for (let i = 0; i < 5 && !entry.slot.vm; i++) await nextTick()
   }
 
-  private async start(entry: PageEntry): Promise<void> {
+  /** for steps.ts */
+  async start(entry: PageEntry): Promise<void> {
     await this.rendered(entry)
     entry.loaded = true
     this.call(entry, 'onLoad', { ...entry.query })
@@ -132,7 +135,8 @@ export class PageHost implements PageStack {
     this.listeners.push(listener)
   }
 
-  private changed(): void {
+  /** for steps.ts */
+  changed(): void {
     for (const l of this.listeners) l()
   }
 
@@ -156,55 +160,27 @@ export class PageHost implements PageStack {
   /** Screens being opened, by route: a second tap on a row before its screen shows opens it once. */
   private opening = new Map<string, Promise<void>>()
 
+  private steps?: Promise<typeof import('./steps')>
+
+  /** Loads the steps that open and switch screens (a tap may be about to take one). */
+  warm(): Promise<typeof import('./steps')> {
+    return (this.steps ??= import('./steps').catch((error: unknown) => {
+      // asked for again at the next step (the network may be back by then)
+      this.steps = undefined
+      throw error
+    }))
+  }
+
   navigateTo(options: NavigateOptions): Promise<void> {
     const pending = this.opening.get(options.url)
     if (pending) return pending
-    const opened = this.track(() => this.open(options)).finally(() => this.opening.delete(options.url))
+    const opened = this.track(async () => (await this.warm()).open(this, options)).finally(() => this.opening.delete(options.url))
     this.opening.set(options.url, opened)
     return opened
   }
 
   switchTab(options: { url: string }): Promise<void> {
-    return this.track(() => this.toTab(options))
-  }
-
-  private async open(options: NavigateOptions, hideBelow = true): Promise<void> {
-    const { path, query } = parseRoute(options.url)
-    const def = this.find(path)
-    if (!def) return this.unknown(options.url)
-    if (def.isTabBar) return this.toTab({ url: options.url })
-    const below = this.visible
-    const entry = await this.mount(def, query, options.animation)
-    this.state.stack.push(entry)
-    this.changed()
-    await this.start(entry)
-    if (hideBelow) this.call(below, 'onHide')
-    await nextTick()
-    this.call(entry, 'onReady')
-  }
-
-  private async toTab(options: { url: string }): Promise<void> {
-    const { path } = parseRoute(options.url)
-    const def = this.find(path)
-    if (!def || def.tab === undefined) return this.unknown(options.url)
-    const before = this.visible
-    const stacked = this.state.stack.splice(0).reverse()
-    for (const e of stacked) this.call(e, 'onUnload')
-    const wasTab = before && !stacked.includes(before) ? before : undefined
-    if (wasTab && wasTab.def.tab !== def.tab) this.call(wasTab, 'onHide')
-    this.state.currentTab = def.tab
-    const existing = this.state.tabs[def.tab]
-    if (existing) {
-      this.changed()
-      if (existing !== before || stacked.length) this.call(existing, 'onShow')
-      return
-    }
-    const entry = await this.mount(def, {})
-    this.state.tabs[def.tab] = entry
-    this.changed()
-    await this.start(entry)
-    await nextTick()
-    this.call(entry, 'onReady')
+    return this.track(async () => (await this.warm()).toTab(this, options))
   }
 
   /**
@@ -212,22 +188,17 @@ export class PageHost implements PageStack {
    * (nothing stacked over it) opens again at once, unless `keepShown`.
    */
   resetTabs(options: { keepShown?: boolean } = {}): Promise<void> {
-    return this.track(async () => {
-      const shown = this.state.stack.length ? undefined : this.state.tabs[this.state.currentTab]
-      this.state.tabs.forEach((entry, i) => {
-        if (!entry || (entry === shown && options.keepShown)) return
-        this.call(entry, 'onUnload')
-        this.state.tabs[i] = undefined
-      })
-      this.changed()
-      if (!shown || options.keepShown) return
-      const entry = await this.mount(shown.def, {})
-      this.state.tabs[this.state.currentTab] = entry
-      this.changed()
-      await this.start(entry)
-      await nextTick()
-      this.call(entry, 'onReady')
-    })
+    return this.track(async () => (await this.warm()).resetTabs(this, options))
+  }
+
+  /** Closes the screen shown and opens another in its place. */
+  redirectTo(options: NavigateOptions): Promise<void> {
+    return this.track(async () => (await this.warm()).redirectTo(this, options))
+  }
+
+  /** Closes every screen and opens the given one: a tab, or a screen over the entry tab. */
+  reLaunch(options: { url: string }): Promise<void> {
+    return this.track(async () => (await this.warm()).reLaunch(this, options))
   }
 
   async navigateBack(options: { delta?: number } = {}): Promise<void> {
@@ -239,32 +210,8 @@ export class PageHost implements PageStack {
     for (const e of closing) this.call(e, 'onUnload')
     // a tab screen closed while covered opens afresh
     const tab = this.currentTabRoute()
-    if (!stack.length && !this.state.tabs[this.state.currentTab] && tab) return this.toTab({ url: tab })
+    if (!stack.length && !this.state.tabs[this.state.currentTab] && tab) return this.switchTab({ url: tab })
     this.call(this.visible, 'onShow')
-  }
-
-  /** Closes the screen shown and opens another in its place. */
-  redirectTo(options: NavigateOptions): Promise<void> {
-    return this.track(async () => {
-      const { path } = parseRoute(options.url)
-      const def = this.find(path)
-      if (!def) return this.unknown(options.url)
-      if (def.isTabBar) return this.toTab({ url: options.url })
-      const top = this.state.stack.pop()
-      this.call(top, 'onUnload')
-      await this.open(options, !top)
-    })
-  }
-
-  /** Closes every screen and opens the given one: a tab, or a screen over the entry tab. */
-  reLaunch(options: { url: string }): Promise<void> {
-    return this.track(async () => {
-      const { path } = parseRoute(options.url)
-      const def = this.find(path)
-      if (!def) return this.unknown(options.url)
-      await this.toTab({ url: def.isTabBar ? options.url : this.config.entry })
-      if (!def.isTabBar) await this.open(options)
-    })
   }
 
   /**

@@ -17,6 +17,17 @@ export function readState(state: unknown): StackSnapshot | undefined {
   return { tab: s.tab, stack: [...s.stack] }
 }
 
+function addressOf(s: StackSnapshot): string {
+  return `#${s.stack[s.stack.length - 1] ?? s.tab}`
+}
+
+/** Writes what an entry shows into the current history entry, or into a new one after it. */
+export function writeEntry(s: StackSnapshot, push: boolean): void {
+  const state = { ...(history.state as object | null), [KEY]: s }
+  if (push) history.pushState(state, '', addressOf(s))
+  else history.replaceState(state, '', addressOf(s))
+}
+
 export function routeOfAddress(): string {
   const hash = location.hash.replace(/^#/, '')
   return hash.startsWith('/') ? hash : ''

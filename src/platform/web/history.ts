@@ -6,23 +6,13 @@
 // Each entry keeps the whole stack it shows in its state. The page host is the truth: after each of
 // its changes the history is brought in line (`reconcile`); a step the user takes in the browser is
 // applied to the page host from the entry's state (`apply`). Both run one at a time in a queue.
-import { PageHost } from '../page-host/host'
+import type { PageHost } from '../page-host/host'
 import { parseRoute } from '../page-host/query'
-import { KEY, readState, routeOfAddress, type StackSnapshot } from './address'
-
-export { initialRoutes, type StackSnapshot } from './address'
+import { readState, routeOfAddress, writeEntry, type StackSnapshot } from './address'
+import { snapshotOf } from './historyStart'
 
 /** A traversal the host started itself normally lands at once; this only guards a lost event. */
 const TRAVERSAL_TIMEOUT = 1000
-
-function addressOf(s: StackSnapshot): string {
-  return `#${s.stack[s.stack.length - 1] ?? s.tab}`
-}
-
-function snapshotOf(host: PageHost): StackSnapshot {
-  const tab = host.config.tabs[host.state.currentTab]?.route ?? host.config.entry
-  return { tab, stack: host.state.stack.map((e) => PageHost.url(e)) }
-}
 
 function commonPrefix(a: string[], b: string[]): number {
   let p = 0
@@ -30,8 +20,8 @@ function commonPrefix(a: string[], b: string[]): number {
   return p
 }
 
-export function mirrorHistory(host: PageHost): void {
-  history.scrollRestoration = 'manual'
+/** Mirrors from now on; `earlier` are the steps the user took in the browser before this was loaded. */
+export function mirrorHistory(host: PageHost, earlier: PopStateEvent[] = []): void {
   // what the current history entry shows; an entry the app did not write yet shows nothing
   let shown: StackSnapshot = readState(history.state) ?? { tab: '', stack: [] }
   let queue = Promise.resolve()
@@ -43,9 +33,7 @@ export function mirrorHistory(host: PageHost): void {
   }
 
   const write = (s: StackSnapshot, push: boolean) => {
-    const state = { ...(history.state as object | null), [KEY]: s }
-    if (push) history.pushState(state, '', addressOf(s))
-    else history.replaceState(state, '', addressOf(s))
+    writeEntry(s, push)
     shown = s
   }
 
@@ -111,7 +99,7 @@ export function mirrorHistory(host: PageHost): void {
     await reconcile()
   }
 
-  window.addEventListener('popstate', (event) => {
+  const onPop = (event: PopStateEvent) => {
     if (landed) return landed()
     const saved = readState(event.state)
     if (saved) {
@@ -129,8 +117,11 @@ export function mirrorHistory(host: PageHost): void {
         : { tab: now.tab, stack: [...now.stack, route] }
     const target = shown
     enqueue(() => apply(target))
-  })
+  }
 
+  window.addEventListener('popstate', onPop)
+  // the user's steps first: the page host is brought to them, not the history back to the host
+  for (const event of earlier) onPop(event)
   host.onChange(scheduleReconcile)
   scheduleReconcile()
 }
