@@ -95,27 +95,34 @@ export function servedContent(content: string, base: string): string {
 }
 
 // The same item written by SQLite, for a page's reply made in one value (the catalogue's `body`): each
-// article's values as `articleItem` has them. SQLite escapes texts as JSON.stringify does.
-const sqlYuan = (c: string) =>
-  `(CASE WHEN ${c} < 0 THEN '-' ELSE '' END || (abs(${c}) / 100) || '.' || substr('0' || (abs(${c}) % 100), -2))`
-const sqlBool = (c: string) => `json(CASE WHEN ${c} = 1 THEN 'true' ELSE 'false' END)`
-const SQL_ITEM = `json_object('id', id, 'title', title,
-  'coverUrl', CASE WHEN cover_url = '' THEN '' WHEN substr(cover_url, 1, 1) = '/' THEN ? || cover_url ELSE cover_url END,
-  'money', ${sqlYuan('money_fen')}, 'vipMoney', ${sqlYuan('vip_money_fen')},
-  'limitPriceLabel', ${sqlBool('limit_price')}, 'isTop', ${sqlBool('is_top')}, 'customLabel', custom_label,
-  'forwardPrice', ${sqlYuan('paid_fen')}, 'classifyId', classify_id,
-  'createTime', datetime((created_at + ${UTC8}) / 1000, 'unixepoch'))`
-// Whole numbers JS divides exactly (under 10^15) and times of a four-digit year in UTC+8, where
-// both make the same texts; a page with a row of other values (none is stored so) is left to
-// `articleItem`.
-const sqlPlain = (c: string) => `(typeof(${c}) = 'integer' AND ${c} BETWEEN -1e15 AND 1e15)`
-const SQL_PLAIN = [
-  ...['classify_id', 'money_fen', 'vip_money_fen', 'paid_fen'].map(sqlPlain),
-  `(typeof(created_at) = 'integer' AND created_at BETWEEN ${-UTC8} AND ${MAX_4_DIGIT_YEAR - UTC8 - 1})`,
-].join(' AND ')
-/** A feed statement turned into one that returns the page's whole reply body as bytes, or null. */
+// article's values as `articleItem` has them, in one format() per row (a json_object and the
+// expressions around it ran about half again as many instructions). SQLite escapes texts as
+// JSON.stringify does.
+const sqlBool = (c: string) => `CASE WHEN ${c} = 1 THEN 'true' ELSE 'false' END`
+// a path of ours ("/…") sorts from '/' to just before '0'; comparisons, where substr() is a call
+const SQL_COVER = `CASE WHEN cover_url >= '/' AND cover_url < '0' THEN ? || cover_url ELSE cover_url END`
+const SQL_ITEM = `format('{"id":%d,"title":%s,"coverUrl":%s,"money":"%d.%02d","vipMoney":"%d.%02d","limitPriceLabel":%s,"isTop":%s,'
+  || '"customLabel":%s,"forwardPrice":"%d.%02d","classifyId":%d,"createTime":"%s"}',
+  id, json_quote(title), json_quote(${SQL_COVER}), money_fen / 100, money_fen % 100, vip_money_fen / 100, vip_money_fen % 100,
+  ${sqlBool('limit_price')}, ${sqlBool('is_top')}, json_quote(custom_label), paid_fen / 100, paid_fen % 100, classify_id,
+  datetime((created_at + ${UTC8}) / 1000, 'unixepoch'))`
+// Where both make the same texts: whole numbers from 0 to 10^15 (JS divides them exactly; "%d.%02d"
+// of a negative amount would put the sign twice) and times of a four-digit year in UTC+8. A page
+// with a row of other values (none is stored so) is left to `articleItem`. Checked with few
+// steps, as every row of every page pays for it: a sum is an integer only when every term is one
+// (a real makes it real, and so does an overflow), and a text or a blob sorts above any number.
+const NUMBERS = 'classify_id, money_fen, vip_money_fen, paid_fen'
+const SQL_PLAIN = `typeof(${NUMBERS.replaceAll(',', ' +')} + created_at) = 'integer'
+  AND max(${NUMBERS}) <= 1000000000000000 AND min(${NUMBERS}) >= 0
+  AND created_at BETWEEN ${-UTC8} AND ${MAX_4_DIGIT_YEAR - UTC8 - 1}`
+/**
+ * A feed statement turned into one that returns the page's whole reply body as bytes, or null:
+ * the values are the text before the list's first item, the address of this origin, the text
+ * after its last, then the feed's own.
+ */
 export const bodySql = (sql: string) =>
-  `SELECT CASE WHEN min(${SQL_PLAIN}) IS NOT 0 THEN CAST(? || json_group_array(${SQL_ITEM}) || ',"page":' || CAST(? AS INTEGER) || ',"pageSize":' || CAST(? AS INTEGER) || '}}' AS BLOB) END
+  `SELECT CASE WHEN min(CASE WHEN ${SQL_PLAIN} THEN 1 ELSE 0 END) IS NOT 0
+     THEN CAST(? || coalesce(group_concat(${SQL_ITEM}, ','), '') || ? AS BLOB) END
    FROM (${sql})`
 
 export type Catalog = ReturnType<typeof makeCatalog>
@@ -207,7 +214,7 @@ export function makeCatalog(db: DB, { searchRoad }: { searchRoad?: 'index' | 'wa
       const key = `${p.feed} ${p.size}`
       let s = bodies.get(key)
       if (!s) bodies.set(key, (s = db.prepare(bodySql(sizedSql(p.feed, p.size))).pluck()))
-      return s.get(head, base, p.page, p.size, ...p.params, (p.page - 1) * p.size) as Buffer | null
+      return s.get(`${head}[`, base, `],"page":${p.page},"pageSize":${p.size}}}`, ...p.params, (p.page - 1) * p.size) as Buffer | null
     },
     listByClassify: (id: number, page: number, size: number, base: string) => items(pages.classify(id, page, size), base),
     listByRegion: (label: string, page: number, size: number, base: string) => items(pages.region(label, page, size), base),

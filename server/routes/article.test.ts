@@ -109,6 +109,8 @@ it.each([
   ['a time that is not a whole number', { created_at: Date.UTC(2030, 0, 1) + 0.5 }],
   ['a price not kept as a whole number', { money_fen: 12.5 }],
   ['a price too large to divide exactly', { paid_fen: 2 ** 53 }],
+  ['a negative price', { money_fen: -105 }],
+  ['a text where a price belongs', { money_fen: '1.05元' }],
 ])('a page with %s is what JSON.stringify makes of its items', async (_, values) => {
   const db = s.app.db
   const columns = { created_at: Date.UTC(2030, 0, 1), money_fen: 105, paid_fen: 0, ...values }
