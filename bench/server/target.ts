@@ -12,11 +12,13 @@ if (kind === 'api') {
   process.stdout.write(JSON.stringify({ port: (app.server.address() as { port: number }).port }) + '\n')
 } else {
   const size = Number(arg)
-  // a JSON envelope padded to exactly `size` bytes, sent as a ready text (no serialisation work)
+  // a JSON envelope padded to exactly `size` bytes, sent as ready bytes: a text holding "成功"
+  // would be encoded anew for every reply (a third of the route's work), which the pages' bytes
+  // from SQLite are not
   const head = '{"code":"200","message":"成功","data":"'
-  const fixed = head + 'x'.repeat(Math.max(0, size - Buffer.byteLength(head) - 2)) + '"}'
+  const fixed = Buffer.from(head + 'x'.repeat(Math.max(0, size - Buffer.byteLength(head) - 2)) + '"}')
   const app = Fastify()
   app.post('/api/article/list', async (_req, reply) => reply.type('application/json; charset=utf-8').send(fixed))
   await app.listen({ port: 0, host: '127.0.0.1' })
-  process.stdout.write(JSON.stringify({ port: (app.server.address() as { port: number }).port, bytes: Buffer.byteLength(fixed) }) + '\n')
+  process.stdout.write(JSON.stringify({ port: (app.server.address() as { port: number }).port, bytes: fixed.length }) + '\n')
 }
