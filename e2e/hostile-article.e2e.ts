@@ -118,7 +118,9 @@ test('a web screen given a script address or none loads no frame and says it can
     `/pages/guide/viewVideo?title=${encodeURIComponent('教程')}`,
   ]
   for (const [i, address] of addresses.entries()) {
-    await page.goto(`/#${address}`)
+    // the address's hash changes in the same document: set as the user's browser would, and the
+    // screen's state below is what is waited for (Firefox's driver does not always report the step)
+    await page.evaluate((to) => (location.hash = to), address)
     const hint = page.locator('.page:visible .web-page > .hint')
     await expect(hint).toHaveText('无法打开这个链接')
     await expect(page.locator('iframe.web-view')).toHaveCount(0)
