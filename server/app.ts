@@ -106,8 +106,9 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
       done(Object.assign(new Error('bad json'), { statusCode: 400, code: 'FST_ERR_CTP_BAD_JSON' }), undefined)
     }
   })
-  app.addHook('preValidation', async (req) => {
+  app.addHook('preValidation', (req, _reply, done) => {
     if (req.method === 'POST' && (req.body === undefined || req.body === null)) req.body = {}
+    done()
   })
   app.addHook('onRequest', authHook(db, ctx.sessionTtlMs))
   app.setErrorHandler(errorHandler)

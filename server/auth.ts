@@ -1,5 +1,5 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify'
 import { requestDataVersion, versionedCache } from './dataVersion.ts'
 import { stmt, type DB } from './db/schema.ts'
 import { ApiFailure, CODE } from './envelope.ts'
@@ -148,7 +148,7 @@ export function authHook(db: DB, sessionTtlMs: number) {
     known.drop(hash)
     return sessionRow(db, hash, now)?.user ?? null
   }
-  return async (req: FastifyRequest, reply: FastifyReply) => {
+  const signIn = (req: FastifyRequest, reply: FastifyReply): void => {
     if (!req.routeOptions.url) return // unknown path: the not-found handler answers
     const mode = req.routeOptions.config?.auth ?? (req.routeOptions.url.startsWith('/api/') ? 'user' : 'none')
     if (mode === 'none') return
@@ -160,6 +160,15 @@ export function authHook(db: DB, sessionTtlMs: number) {
     req.user = user
     if (token && cookie(req, SESSION_COOKIE) !== token)
       addCookie(reply, SESSION_COOKIE, token, { maxAgeSec: Math.floor(sessionTtlMs / 1000) })
+  }
+  // a hook that calls back, not a promise: every request passes it
+  return (req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
+    try {
+      signIn(req, reply)
+    } catch (err) {
+      return done(err as Error)
+    }
+    done()
   }
 }
 

@@ -3,7 +3,7 @@ import { HOT_ID, OSS, RECOMMEND_ID, VIDEO_CLASSIFY_ID } from './constants.ts'
 import { abs } from './context.ts'
 import { cleanArticleHtml } from './security.ts'
 import { yuan } from './money.ts'
-import { dateTime, dayStart, MAX_4_DIGIT_YEAR, OFFSET as UTC8 } from './time.ts'
+import { dateTime, dayStart } from './time.ts'
 
 // Article queries shared by the API, the content host and the share pages. Statements are
 // prepared once per database; the article list is the hottest path of the server.
@@ -94,36 +94,20 @@ export function servedContent(content: string, base: string): string {
   return cleanArticleHtml(content.split(OSS).join(`${base}/oss/`))
 }
 
-// The same item written by SQLite, for a page's reply made in one value (the catalogue's `body`): each
-// article's values as `articleItem` has them, in one format() per row (a json_object and the
-// expressions around it ran about half again as many instructions). SQLite escapes texts as
-// JSON.stringify does.
-const sqlBool = (c: string) => `CASE WHEN ${c} = 1 THEN 'true' ELSE 'false' END`
-// a path of ours ("/…") sorts from '/' to just before '0'; comparisons, where substr() is a call
-const SQL_COVER = `CASE WHEN cover_url >= '/' AND cover_url < '0' THEN ? || cover_url ELSE cover_url END`
-const SQL_ITEM = `format('{"id":%d,"title":%s,"coverUrl":%s,"money":"%d.%02d","vipMoney":"%d.%02d","limitPriceLabel":%s,"isTop":%s,'
-  || '"customLabel":%s,"forwardPrice":"%d.%02d","classifyId":%d,"createTime":"%s"}',
-  id, json_quote(title), json_quote(${SQL_COVER}), money_fen / 100, money_fen % 100, vip_money_fen / 100, vip_money_fen % 100,
-  ${sqlBool('limit_price')}, ${sqlBool('is_top')}, json_quote(custom_label), paid_fen / 100, paid_fen % 100, classify_id,
-  datetime((created_at + ${UTC8}) / 1000, 'unixepoch'))`
-// Where both make the same texts: whole numbers from 0 to 10^15 (JS divides them exactly; "%d.%02d"
-// of a negative amount would put the sign twice) and times of a four-digit year in UTC+8. A page
-// with a row of other values (none is stored so) is left to `articleItem`. Checked with few
-// steps, as every row of every page pays for it: a sum is an integer only when every term is one
-// (a real makes it real, and so does an overflow), and a text or a blob sorts above any number.
-const NUMBERS = 'classify_id, money_fen, vip_money_fen, paid_fen'
-const SQL_PLAIN = `typeof(${NUMBERS.replaceAll(',', ' +')} + created_at) = 'integer'
-  AND max(${NUMBERS}) <= 1000000000000000 AND min(${NUMBERS}) >= 0
-  AND created_at BETWEEN ${-UTC8} AND ${MAX_4_DIGIT_YEAR - UTC8 - 1}`
+// The same items as SQLite keeps them (each article's `item_head` and `item_tail`, written with
+// the article), joined around each cover's address on this origin into a page's reply in one
+// value. A path of ours ("/…") sorts from '/' to just before '0': comparisons, where substr() is a call.
+const SQL_ITEM = `item_head || json_quote(CASE WHEN cover_url >= '/' AND cover_url < '0' THEN ? || cover_url ELSE cover_url END) || item_tail`
 /**
- * A feed statement turned into one that returns the page's whole reply body as bytes, or null:
- * the values are the text before the list's first item, the address of this origin, the text
- * after its last, then the feed's own.
+ * A feed statement turned into one that returns the page's whole reply body as bytes, or null
+ * when a row has no item kept (values SQLite and JS would write differently): the values are the
+ * text before the list's first item, the address of this origin, the text after its last, then
+ * the feed's own.
  */
 export const bodySql = (sql: string) =>
-  `SELECT CASE WHEN min(CASE WHEN ${SQL_PLAIN} THEN 1 ELSE 0 END) IS NOT 0
+  `SELECT CASE WHEN min(item_tail IS NOT NULL) IS NOT 0
      THEN CAST(? || coalesce(group_concat(${SQL_ITEM}, ','), '') || ? AS BLOB) END
-   FROM (${sql})`
+   FROM (${sql.replace(LIST_COLUMNS, 'item_head, item_tail, cover_url')})`
 
 export type Catalog = ReturnType<typeof makeCatalog>
 

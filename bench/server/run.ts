@@ -126,7 +126,18 @@ try {
         body: JSON.stringify({ mobile: '13800000001', code: '123456' }),
       })
       const token = ((await signIn.json()) as { data: string }).data
-      const headers = { 'content-type': 'application/json', token }
+      // a signed-in browser sends back the session cookie the server set it (else every reply
+      // would set it anew)
+      const first = await fetch(`${apiBase}/api/article/list`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', token },
+        body: JSON.stringify(LISTS.recommended),
+      })
+      const cookie = first.headers
+        .getSetCookie()
+        .map((c) => c.split(';')[0])
+        .join('; ')
+      const headers = { 'content-type': 'application/json', token, ...(cookie ? { cookie } : {}) }
       console.log(`\n== pool: ${size === 'demo' ? 'demo data' : `${size} articles`}`)
 
       const lists: [string, string, object][] = [

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3'
+import { MAX_4_DIGIT_YEAR, OFFSET as UTC8 } from '../time.ts'
 
 export type DB = Database.Database
 
@@ -243,7 +244,47 @@ const MIGRATIONS: string[] = [
   DROP INDEX articles_feed_all;
   CREATE INDEX articles_feed_titles ON articles(is_top DESC, created_at DESC, id DESC, title) WHERE status = 1 AND uploader_id IS NULL;
   `,
+  // 7: each article's list item as JSON, written when the article is, so a feed page only joins
+  // them (writing them anew for every page was half a page's cost)
+  articleItemMigration(),
 ]
+
+/**
+ * The item is kept in two parts around the cover's address, which is absolute on the asking
+ * origin: `item_head` up to "coverUrl", `item_tail` after it. The values are written as the API's
+ * `articleItem` writes them, in one format() each (a json_object and the expressions around it
+ * run about half again as many instructions). SQLite escapes texts as JSON.stringify does.
+ * Both are null where the two would write differently (no stored row does): whole numbers from
+ * 0 to 10^15 (JS divides them exactly; "%d.%02d" of a negative amount would put the sign twice)
+ * and times of a four-digit year in UTC+8. Checked with few steps: a sum is an integer only when
+ * every term is one (a real makes it real, and so does an overflow), and a text or a blob sorts
+ * above any number.
+ */
+function articleItemMigration(): string {
+  const numbers = 'classify_id, money_fen, vip_money_fen, paid_fen'
+  const plain = `typeof(${numbers.replaceAll(',', ' +')} + created_at) = 'integer'
+    AND max(${numbers}) <= 1000000000000000 AND min(${numbers}) >= 0
+    AND created_at BETWEEN ${-UTC8} AND ${MAX_4_DIGIT_YEAR - UTC8 - 1}`
+  const bool = (c: string) => `CASE WHEN ${c} = 1 THEN 'true' ELSE 'false' END`
+  const write = `UPDATE articles SET
+    item_head = CASE WHEN ${plain} THEN format('{"id":%d,"title":%s,"coverUrl":', id, json_quote(title)) END,
+    item_tail = CASE WHEN ${plain} THEN format(',"money":"%d.%02d","vipMoney":"%d.%02d","limitPriceLabel":%s,"isTop":%s,'
+      || '"customLabel":%s,"forwardPrice":"%d.%02d","classifyId":%d,"createTime":"%s"}',
+      money_fen / 100, money_fen % 100, vip_money_fen / 100, vip_money_fen % 100, ${bool('limit_price')}, ${bool('is_top')},
+      json_quote(custom_label), paid_fen / 100, paid_fen % 100, classify_id, datetime((created_at + ${UTC8}) / 1000, 'unixepoch')) END`
+  const written = 'id, title, money_fen, vip_money_fen, limit_price, is_top, custom_label, paid_fen, classify_id, created_at'
+  return `
+  ALTER TABLE articles ADD COLUMN item_head TEXT;
+  ALTER TABLE articles ADD COLUMN item_tail TEXT;
+  ${write};
+  CREATE TRIGGER articles_item_insert AFTER INSERT ON articles BEGIN
+    ${write} WHERE id = new.id;
+  END;
+  CREATE TRIGGER articles_item_update AFTER UPDATE OF ${written} ON articles BEGIN
+    ${write} WHERE id = new.id;
+  END;
+  `
+}
 
 /** A title as the full-text index reads it: its characters apart, each one a token. */
 export function titleChars(title: string): string {

@@ -136,3 +136,32 @@ it.each([
     db.prepare('DELETE FROM articles WHERE id = ?').run(id)
   }
 })
+
+// Each article's item is kept beside it: a page written after a change shows the change.
+it('a page written after an article changes holds the changed values', async () => {
+  const db = s.app.db
+  const id = db.prepare('SELECT MAX(id) FROM articles').pluck().get() as number
+  const before = db.prepare('SELECT * FROM articles WHERE id = ?').get(id)
+  const served = async () => {
+    const r = await s.raw('/api/article/list', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ page: 1, pageSize: 10, id: 3, regionLabel: '' }),
+    })
+    expect(catalog.body(catalog.pages.classify(3, 1, 10), s.base, '')).not.toBeNull()
+    return r.text()
+  }
+  const change = db.prepare(
+    `UPDATE articles SET title = @title, money_fen = @money_fen, paid_fen = @paid_fen, is_top = @is_top,
+       custom_label = @custom_label, created_at = @created_at WHERE id = @id`,
+  )
+  try {
+    change.run({ id, title: '改过的"标题"', money_fen: 7, paid_fen: 1995, is_top: 0, custom_label: '新', created_at: Date.UTC(2098, 0, 1) })
+    const text = await served()
+    expect(text).toContain('"title":"改过的\\"标题\\""')
+    expect(text).toBe(expected(catalog.pages.classify(3, 1, 10)))
+  } finally {
+    change.run(before)
+  }
+  expect(await served()).toBe(expected(catalog.pages.classify(3, 1, 10)))
+})
