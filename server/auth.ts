@@ -1,4 +1,4 @@
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { createHmac, hash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify'
 import { requestDataVersion, versionedCache } from './dataVersion.ts'
 import { stmt, type DB } from './db/schema.ts'
@@ -14,7 +14,8 @@ export const SESSION_COOKIE = 'klra_session'
 export const VISITOR_COOKIE = 'klra_vid'
 export const INVITE_COOKIE = 'klra_inv'
 
-export const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
+// the one-shot form: a third of the time of a Hash object, and every signed-in request hashes
+export const sha256 = (text: string) => hash('sha256', text, 'hex')
 
 export interface UserRow {
   id: number

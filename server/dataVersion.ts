@@ -20,16 +20,13 @@ export function dataVersion(db: DB): () => string {
   return read
 }
 
-const seen = new WeakMap<FastifyRequest, string>()
+// kept on the request itself: a weak map's entry costs the collector more than the reading
+const SEEN = Symbol('data version')
 
 /** The data version as this request first read it. */
 export function requestDataVersion(db: DB, req: FastifyRequest): string {
-  let version = seen.get(req)
-  if (version === undefined) {
-    version = dataVersion(db)()
-    seen.set(req, version)
-  }
-  return version
+  const kept = req as FastifyRequest & { [SEEN]?: string }
+  return (kept[SEEN] ??= dataVersion(db)())
 }
 
 /**
