@@ -91,6 +91,15 @@ export async function animationsDone(target: Locator): Promise<void> {
 }
 
 /** Whether the page runs in Playwright's Firefox. */
+/**
+ * Takes the running app to an address of its own, a new hash in the same document, as one typed
+ * into the address bar does. Set in the page: Firefox's driver does not always report such a
+ * same-document step, and page.goto then waits out the test. Callers wait on the screen's state.
+ */
+export async function typeAddress(page: Page, address: string): Promise<void> {
+  await page.evaluate((to) => (location.hash = to), address)
+}
+
 export const inFirefox = (page: Page) => page.context().browser()?.browserType().name() === 'firefox'
 
 /**

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, shot, openHome, openSignedIn, HOME, routes } from './fixtures'
+import { test, expect, shot, openHome, openSignedIn, HOME, routes, typeAddress } from './fixtures'
 
 const DETAIL = '.page[data-route="/pages/newDetail/newDetail"]'
 const hash = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
@@ -80,9 +80,9 @@ test('the profile address opened directly opens the profile over the home tab; a
   expect(await hash(direct)).toBe('#/pages/article/list')
 
   // typed into the address bar of a running app: the screen opens over what is shown
-  await direct.goto('/#/pages/settings/information/information')
+  await typeAddress(direct, '/pages/settings/information/information')
   await expect.poll(() => routes(direct)).toEqual(['/pages/article/list', '/pages/settings/information/information'])
-  await direct.goto('/#/pages/nowhere?x=1')
+  await typeAddress(direct, '/pages/nowhere?x=1')
   await expect.poll(() => routes(direct)).toEqual(['/pages/article/list'])
   await expect.poll(() => hash(direct)).toBe('#/pages/article/list')
   const unknown = await context.newPage()
@@ -119,7 +119,7 @@ for (const [route, tab, query] of [
 ] as const) {
   test(`a tab chosen on ${route} is in its address, replaced not pushed, and a reload keeps it`, async ({ page }) => {
     await openHome(page)
-    await page.goto(`/#${route}`)
+    await typeAddress(page, route)
     await expect.poll(() => routes(page)).toEqual(['/pages/article/list', route])
     const before = await historyLength(page)
     await page.locator('.page:visible [role=tab]', { hasText: tab }).click()

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
 import { E2E_PORT } from '../playwright.config'
-import { test, expect, shot, openSignedIn, tapInFrame } from './fixtures'
+import { test, expect, shot, openSignedIn, tapInFrame, typeAddress } from './fixtures'
 
 // An article body that carries script vectors, written straight into the server's data file:
 // neither the share page a friend opens nor the app's web view of it runs any of them, while the
@@ -118,9 +118,7 @@ test('a web screen given a script address or none loads no frame and says it can
     `/pages/guide/viewVideo?title=${encodeURIComponent('教程')}`,
   ]
   for (const [i, address] of addresses.entries()) {
-    // the address's hash changes in the same document: set as the user's browser would, and the
-    // screen's state below is what is waited for (Firefox's driver does not always report the step)
-    await page.evaluate((to) => (location.hash = to), address)
+    await typeAddress(page, address)
     const hint = page.locator('.page:visible .web-page > .hint')
     await expect(hint).toHaveText('无法打开这个链接')
     await expect(page.locator('iframe.web-view')).toHaveCount(0)

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import Database from 'better-sqlite3'
 import { E2E_PORT } from '../playwright.config'
-import { test, expect, shot, openHome, openSignedIn, apiSignIn, freshMobile, apiData } from './fixtures'
+import { test, expect, shot, openHome, openSignedIn, apiSignIn, freshMobile, apiData, typeAddress } from './fixtures'
 import { glyphBoxes, notOneColumn } from './layout'
 import { decodeQr, imagePixels } from './pictures'
 
@@ -235,7 +235,7 @@ test('the contest shows its ranking page by page, the rules and the recruiting b
   await shot(page, 'contest-rule')
   await page.locator('.title-bar .back').click()
   // an address typed over the contest covers it: the bar goes with it and comes back on return
-  await page.goto('/#/pages/settings/settings/settings')
+  await typeAddress(page, '/pages/settings/settings/settings')
   await expect(page.locator('.title-bar .title')).toHaveText('设置')
   await expect(bar).toBeHidden()
   await page.goBack()
