@@ -36,15 +36,10 @@ import {
 import { ACCENT } from '@/static/theme'
 import type { Component } from 'vue'
 import type { AppConfig, PageRoute, TitleButton } from '@/platform/page-host/types'
+import { loadOnce } from '@/platform/loadOnce'
 
-let table: Promise<typeof import('./screens')> | undefined
 /** Loads the table of screens; a tap on the start screen asks for it, as a screen may open next. */
-export const screenTable = () =>
-  (table ??= import('./screens').catch((error: unknown) => {
-    // asked for again at the next opening (the network may be back by then)
-    table = undefined
-    throw error
-  }))
+export const screenTable = loadOnce(() => import('./screens'))
 
 // The entry screen comes with the start; any other comes through the table of screens.
 const entryScreen = () => import('../pages/article/list.vue')

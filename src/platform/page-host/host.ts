@@ -4,6 +4,7 @@ import type { OverlayView } from '../overlay'
 import type { AppConfig, PageRoute } from './types'
 import { buildRoute, parseRoute } from './query'
 import { getHost } from '../index'
+import { loadOnce } from '../loadOnce'
 
 type Handler = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onReachBottom' | 'onNavigationBarButtonTap'
 
@@ -160,15 +161,11 @@ export class PageHost implements PageStack {
   /** Screens being opened, by route: a second tap on a row before its screen shows opens it once. */
   private opening = new Map<string, Promise<void>>()
 
-  private steps?: Promise<typeof import('./steps')>
+  private steps = loadOnce(() => import('./steps'))
 
   /** Loads the steps that open and switch screens (a tap may be about to take one). */
   warm(): Promise<typeof import('./steps')> {
-    return (this.steps ??= import('./steps').catch((error: unknown) => {
-      // asked for again at the next step (the network may be back by then)
-      this.steps = undefined
-      throw error
-    }))
+    return this.steps()
   }
 
   navigateTo(options: NavigateOptions): Promise<void> {
