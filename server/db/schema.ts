@@ -254,11 +254,11 @@ const MIGRATIONS: string[] = [
  * origin: `item_head` up to "coverUrl", `item_tail` after it. The values are written as the API's
  * `articleItem` writes them, in one format() each (a json_object and the expressions around it
  * run about half again as many instructions). SQLite escapes texts as JSON.stringify does.
- * Both are null where the two would write differently (no stored row does): whole numbers from
- * 0 to 10^15 (JS divides them exactly; "%d.%02d" of a negative amount would put the sign twice)
- * and times of a four-digit year in UTC+8. Checked with few steps: a sum is an integer only when
- * every term is one (a real makes it real, and so does an overflow), and a text or a blob sorts
- * above any number.
+ * Both are null unless the values are ones the two write alike (no stored row holds others):
+ * whole numbers from 0 to 10^15 (JS divides them exactly; "%d.%02d" of a negative amount would
+ * put the sign twice) and times of a four-digit year in UTC+8; such an article's pages are
+ * written by the API. Checked with few steps: a sum is an integer only when every term is one (a
+ * real makes it real, and so does an overflow), and a text or a blob sorts above any number.
  */
 function articleItemMigration(): string {
   const numbers = 'classify_id, money_fen, vip_money_fen, paid_fen'
