@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type APIRequestContext, type Locator } from '@playwright/test'
+import { test as base, expect, type Page, type Frame, type APIRequestContext, type Locator, type Request } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 
 export const DEV_CODE = '123456'
@@ -64,16 +64,15 @@ export const HOME = '.page[data-route="/pages/article/list"]'
 /** Dismisses the home tab's daily notice and registration message, when the server sends them. */
 export async function dismissHomeDialogs(page: Page): Promise<void> {
   await expect(page.locator(`${HOME} .article`).first()).toBeVisible()
-  // The notice and the reward come after the user record, whose request may still be under way
-  // after an in-app navigation (the page's own load state says nothing about it): close what
-  // shows until a second passes with none.
+  // The reward is due on arrival, the notice once the user record and then the notice itself have
+  // been answered (after an in-app navigation too), each shown once its code has loaded: with the
+  // page's requests all back, every due dialog shows. The notice waits under the reward, so close
+  // and look again; there are no more dialogs than tries.
   const open = page.locator(`${HOME} .dialog-common:visible .ok`)
-  let quietSince = Date.now()
-  for (const end = Date.now() + 15_000; Date.now() < end && Date.now() - quietSince < 1000;) {
-    if ((await open.count()) > 0) {
-      await open.first().click()
-      quietSince = Date.now()
-    } else await page.waitForTimeout(100)
+  for (let tries = 0; tries < 4; tries++) {
+    await settled(page)
+    if (!(await open.count())) break
+    await open.first().click()
   }
   await expect(page.locator(`${HOME} .dialog-common:visible`)).toHaveCount(0)
 }
@@ -88,6 +87,75 @@ export async function openHome(page: Page, mobile = freshMobile()): Promise<stri
 /** Waits until the element's own animations (a dialog's fade-in) have finished. */
 export async function animationsDone(target: Locator): Promise<void> {
   await target.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
+}
+
+/** Resolves once the page (or frame) has drawn a frame and run the tasks queued before its end. */
+export async function nextFrame(target: Page | Frame): Promise<void> {
+  await target.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))))
+}
+
+// Requests that carry what the app does next: its API calls, the code it loads on demand, frames
+// and pictures (a picture's load or error runs its handlers). Media may stream for as long as it plays.
+const WATCHED = new Set(['document', 'script', 'fetch', 'xhr', 'image', 'stylesheet', 'font'])
+
+/** The requests of a page that are on their way. */
+class InFlight {
+  private open = new Set<Request>()
+  private waiting: (() => void)[] = []
+
+  constructor(page: Page) {
+    page.on('request', (r) => void (WATCHED.has(r.resourceType()) && this.open.add(r)))
+    const over = (r: Request) => {
+      if (this.open.delete(r) && !this.open.size) for (const resolve of this.waiting.splice(0)) resolve()
+    }
+    page.on('requestfinished', over)
+    page.on('requestfailed', over)
+  }
+
+  get none(): boolean {
+    return !this.open.size
+  }
+
+  get urls(): string[] {
+    return [...this.open].map((r) => r.url())
+  }
+
+  /** Resolves when none is on its way. */
+  drained(): Promise<void> {
+    return this.none ? Promise.resolve() : new Promise((resolve) => this.waiting.push(resolve))
+  }
+}
+
+const inFlight = new WeakMap<Page, InFlight>()
+
+/** Follows the page's requests from now on; the test's own page is followed from its start. */
+export function trackRequests(page: Page): InFlight {
+  let tracked = inFlight.get(page)
+  if (!tracked) inFlight.set(page, (tracked = new InFlight(page)))
+  return tracked
+}
+
+/**
+ * Waits until the page has handled what it was last given to do: none of its requests is on its
+ * way, and none has started over two frames drawn after (a reply's handler may ask for more, or
+ * load the code of what it shows). For checks that something did not happen, and for screens
+ * that are complete once their replies are in.
+ */
+export async function settled(page: Page, timeout = 15_000): Promise<void> {
+  const requests = trackRequests(page)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`requests still on their way after ${timeout} ms: ${requests.urls.join(', ')}`)), timeout)
+  })
+  try {
+    for (let quiet = 0; quiet < 2;) {
+      await Promise.race([requests.drained(), late])
+      await Promise.race([nextFrame(page), late])
+      quiet = requests.none ? quiet + 1 : 0
+    }
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
 /** Whether the page runs in Playwright's Firefox. */
@@ -116,5 +184,11 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${inFirefox(page) ? 'firefox-' : ''}${name}.png` })
 }
 
-export const test = base
+// every test's page has its requests followed from the start, for `settled`
+export const test = base.extend({
+  page: async ({ page }, use) => {
+    trackRequests(page)
+    await use(page)
+  },
+})
 export { expect }

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3'
 import type { Page } from '@playwright/test'
 import { E2E_PORT } from '../playwright.config'
-import { test, expect, shot, openSignedIn, tapInFrame, typeAddress } from './fixtures'
+import { test, expect, shot, openSignedIn, tapInFrame, typeAddress, settled, nextFrame, trackRequests } from './fixtures'
 
 // An article body that carries script vectors, written straight into the server's data file:
 // neither the share page a friend opens nor the app's web view of it runs any of them, while the
@@ -74,6 +74,7 @@ test('a friend opening the share page runs none of the script vectors of its bod
   const friend = await browser.newContext()
   const page = await friend.newPage()
   const seen = watch(page)
+  trackRequests(page)
   await page.goto(`/share/article?_id=${article.id}&myid=${SHARER_ID}`)
   await expect(page.locator('#safe')).toHaveText('安全的第一段')
   // the page's own beacon ran: the read is credited
@@ -81,7 +82,8 @@ test('a friend opening the share page runs none of the script vectors of its bod
   await page.getByText('点我看看').click()
   await page.getByText('居中的结尾').hover()
   if (await page.locator('#form-button').count()) await page.locator('#form-button').click()
-  await page.waitForTimeout(500)
+  // a link or a form would have navigated, a handler run, by the next frame
+  await settled(page)
   await shot(page, 'hostile-share-page')
   expect(await marker(page)).toBeUndefined()
   expect(seen.dialogs).toEqual([])
@@ -99,9 +101,11 @@ test("the app's web view of the share page runs none of them, and the app itself
   // the sharer's own view credits nothing: the sandboxed web view has no origin, and sends no beacon
   await expect(frame.locator('main')).toHaveAttribute('data-read', 'skipped')
   await tapInFrame(page, frame.getByText('点我看看'))
-  await page.waitForTimeout(500)
-  await shot(page, 'hostile-web-view')
   const inner = page.frames().find((f) => f.url().includes('/share/article'))!
+  // the web view's frame may run apart from the app's: a frame drawn in each
+  await nextFrame(inner)
+  await settled(page)
+  await shot(page, 'hostile-web-view')
   expect(await marker(inner)).toBeUndefined()
   expect(await marker(page)).toBeUndefined()
   expect(seen.dialogs).toEqual([])

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, shot, openSignedIn, openHome, freshMobile, DEV_CODE, TOKEN_KEY, routes } from './fixtures'
+import { test, expect, shot, openSignedIn, openHome, freshMobile, DEV_CODE, TOKEN_KEY, routes, settled } from './fixtures'
 
 const HOME = '/pages/article/list'
 // the app's handle appears once start-up is through, which may be after the page's load event
@@ -36,7 +36,7 @@ async function wechatSignIn(page: Page) {
 test('without a token the login page opens once over the home tab', async ({ page }) => {
   await page.goto('/')
   await waitForRoutes(page, [HOME, '/pages/login/index'])
-  await page.waitForTimeout(2500) // every failing start-up request has come back by now
+  await settled(page) // every failing start-up request has come back, and been handled
   expect(await routes(page)).toEqual([HOME, '/pages/login/index'])
   await expect(visible(page).getByTestId('logo')).toBeVisible()
   await expect(visible(page).getByText('手机号快速登录>')).toBeVisible()

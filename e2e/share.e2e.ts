@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, shot, openSignedIn, apiSignIn, dismissHomeDialogs, apiData, animationsDone } from './fixtures'
+import { test, expect, shot, openSignedIn, apiSignIn, dismissHomeDialogs, apiData, animationsDone, settled } from './fixtures'
 
 // The demo sharer and the master above them, from the server's seed.
 const SHARER = '13800000001'
@@ -146,7 +146,7 @@ test('an article body with a script, an onerror image and a javascript: link run
   await expect(body.locator('div')).toHaveCSS('text-align', 'center')
   await body.getByText('点我看看').click()
   await body.getByText('居中的结尾').hover()
-  await page.waitForTimeout(300)
+  await settled(page)
   expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined()
   expect(await body.innerHTML()).not.toMatch(/onerror|onmouseover|javascript:|<script/i)
   expect(dialogs).toEqual([])
