@@ -158,6 +158,61 @@ export async function settled(page: Page, timeout = 15_000): Promise<void> {
   }
 }
 
+/** Host services whose answers a test can wait for; "share.plugin" is the share plug-in's callback. */
+export type HostCall = 'clipboard.setText' | 'album.saveImage' | 'share.shareWithHost' | 'share.plugin'
+
+/**
+ * Does `act` and waits until the host service call it leads to has been answered and the app has
+ * handled the answer; gives the answer: "resolved" or "rejected", or the plug-in's outcome. A check
+ * that a refused call shows nothing holds only after this, and only if the call was made at all.
+ */
+export async function hostAnswer(page: Page, call: HostCall, act: () => Promise<unknown>): Promise<string> {
+  const before = await page.evaluate((name) => {
+    const w = window as any
+    const answers: Record<string, string[]> = (w.__hostAnswers ??= {})
+    if (!answers[name]) {
+      const seen: string[] = (answers[name] = [])
+      const [service, method] = name.split('.')
+      const target = w.__kelora.host[service]
+      const original = target[method].bind(target)
+      target[method] =
+        method === 'plugin'
+          ? (plugin: string) => {
+              const p = original(plugin)
+              return (
+                p && {
+                  ...p,
+                  shareAppURL: (payload: string, callback?: (r: unknown) => void) =>
+                    p.shareAppURL(payload, (r: { outcome?: string }) => {
+                      seen.push(r?.outcome ?? 'answered')
+                      callback?.(r)
+                    }),
+                }
+              )
+            }
+          : (...args: unknown[]) =>
+              original(...args).then(
+                (v: unknown) => (seen.push('resolved'), v),
+                (e: unknown) => {
+                  seen.push('rejected')
+                  throw e
+                },
+              )
+    }
+    return answers[name].length
+  }, call)
+  await act()
+  const answer = await page.waitForFunction(
+    ([name, n]) => (window as any).__hostAnswers[name][n] as string | undefined,
+    [call, before] as const,
+    {
+      timeout: 15_000,
+    },
+  )
+  await settled(page)
+  return (await answer.jsonValue())!
+}
+
 /** Whether the page runs in Playwright's Firefox. */
 /**
  * Takes the running app to an address of its own, a new hash in the same document, as one typed

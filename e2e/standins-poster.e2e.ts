@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, shot, openHome } from './fixtures'
+import { test, expect, shot, openHome, hostAnswer } from './fixtures'
 
 // The poster screen's failure roads, with the browser host's stand-ins told to fail.
 const POSTER = '.page[data-route="/pages/faceRecruit/faceRecruit"]'
@@ -24,15 +24,13 @@ test('export, album and image share fail as the phone would, and the poster scre
 
   // an album that refuses shows nothing: no sheet, no "保存成功"
   await failing(page, 'album')
-  await page.getByTestId('poster-save').click()
-  await page.waitForTimeout(800)
+  expect(await hostAnswer(page, 'album.saveImage', () => page.getByTestId('poster-save').click())).toBe('rejected')
   await expect(page.locator('[data-testid=album-saved]')).toHaveCount(0)
   await expect(page.getByText('保存成功')).toHaveCount(0)
 
   // a failed image share opens no WeChat sheet
   await failing(page, 'share')
-  await page.getByTestId('poster-moments').click()
-  await page.waitForTimeout(800)
+  expect(await hostAnswer(page, 'share.shareWithHost', () => page.getByTestId('poster-moments').click())).toBe('rejected')
   await expect(page.locator('[data-testid=wx-image-share]')).toHaveCount(0)
 
   // with nothing listed the same taps succeed

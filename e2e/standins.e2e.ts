@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, shot, openHome, openSignedIn, dismissHomeDialogs, TOKEN_KEY, HOME, apiData, routes } from './fixtures'
+import { test, expect, shot, openHome, openSignedIn, dismissHomeDialogs, TOKEN_KEY, HOME, apiData, routes, hostAnswer } from './fixtures'
 
 const DETAIL = '.page[data-route="/pages/newDetail/newDetail"]'
 const SHEET = '[data-testid=wx-share-sheet]'
@@ -53,12 +53,14 @@ test('the share sheet reports a cancel by its button and by a tap outside, and "
 
   // on the article screen a cancelled share shows no success, a sent one does
   await openArticle(page)
-  await page.locator('button', { hasText: '微信分享' }).click()
-  await expect(page.locator(SHEET)).toBeVisible()
-  await page.waitForTimeout(300)
-  await shot(page, 'standin-share-sheet')
-  await page.locator(SHEET).getByRole('button', { name: '取消' }).click()
-  await page.waitForTimeout(300)
+  const cancelled = hostAnswer(page, 'share.plugin', async () => {
+    await page.locator('button', { hasText: '微信分享' }).click()
+    await expect(page.locator(SHEET)).toBeVisible()
+    await page.waitForTimeout(300)
+    await shot(page, 'standin-share-sheet')
+    await page.locator(SHEET).getByRole('button', { name: '取消' }).click()
+  })
+  expect(await cancelled).toBe('cancelled')
   await expect(page.getByText('success')).toHaveCount(0)
   await shareAndSend(page, '朋友圈分享')
 })
@@ -168,8 +170,7 @@ test.describe('stand-ins that fail on request', () => {
     await openHome(page)
     await openArticle(page)
     await failing(page, 'share')
-    await page.locator('button', { hasText: '微信分享' }).click()
-    await page.waitForTimeout(500)
+    expect(await hostAnswer(page, 'share.plugin', () => page.locator('button', { hasText: '微信分享' }).click())).toBe('failed')
     await expect(page.locator(SHEET)).toHaveCount(0)
     await expect(page.getByText('success')).toHaveCount(0)
     await failing(page, '')
@@ -184,8 +185,13 @@ test.describe('stand-ins that fail on request', () => {
     await expect(page.getByTestId('wx-consent')).toHaveCount(0)
     expect(await routes(page)).toEqual(['/pages/article/list', '/pages/login/index'])
     await failing(page, '')
-    await page.waitForTimeout(2100)
-    await page.getByTestId('wx-login').click()
+    // the attempt is over, its toast gone, and the screen still there
+    const button = page.getByTestId('wx-login')
+    await expect(button).toBeEnabled()
+    await expect(button).toHaveText('微信登录')
+    await expect(page.getByText('authorize:fail 模拟失败')).toBeHidden()
+    expect(await routes(page)).toEqual(['/pages/article/list', '/pages/login/index'])
+    await button.click()
     await expect(page.getByTestId('wx-consent')).toBeVisible()
   })
 
@@ -195,8 +201,7 @@ test.describe('stand-ins that fail on request', () => {
     const copy = page.getByTestId('copy-wechat')
     await expect(copy).toBeVisible()
     await failing(page, 'clipboard')
-    await copy.click()
-    await page.waitForTimeout(500)
+    expect(await hostAnswer(page, 'clipboard.setText', () => copy.click())).toBe('rejected')
     await expect(page.getByText('复制成功')).toHaveCount(0)
     await failing(page, '')
     await copy.click()

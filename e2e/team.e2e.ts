@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import Database from 'better-sqlite3'
 import { E2E_PORT } from '../playwright.config'
-import { test, expect, shot, openHome, openSignedIn, apiSignIn, freshMobile, apiData, typeAddress } from './fixtures'
+import { test, expect, shot, openHome, openSignedIn, apiSignIn, freshMobile, apiData, typeAddress, hostAnswer } from './fixtures'
 import { glyphBoxes, notOneColumn } from './layout'
 import { decodeQr, imagePixels } from './pictures'
 
@@ -302,10 +302,12 @@ test('sharing the recruiting link to a WeChat friend shows its card, nothing whe
   const token = await openTeamTab(page, MASTER)
   const link = await apiData<string>(page.request, token, 'GET', '/api/skip/downloadJump', { myid: '10003' })
   const sheet = page.locator('[data-testid=wx-share-sheet]')
-  await page.getByTestId('share-1').click()
-  await sheet.getByRole('button', { name: '取消' }).click()
+  const cancelled = hostAnswer(page, 'share.plugin', async () => {
+    await page.getByTestId('share-1').click()
+    await sheet.getByRole('button', { name: '取消' }).click()
+  })
+  expect(await cancelled).toBe('cancelled')
   await expect(sheet).toHaveCount(0)
-  await page.waitForTimeout(300)
   await expect(page.getByText('分享成功')).toHaveCount(0)
 
   await page.getByTestId('share-1').click()
