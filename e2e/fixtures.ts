@@ -89,6 +89,22 @@ export async function animationsDone(target: Locator): Promise<void> {
   await target.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
 }
 
+/**
+ * Waits until every animation running in the page now has finished (a screen's fade-in, a tab
+ * indicator's slide), for a screenshot of the screen at rest. Endless ones (spinners) and paused
+ * ones are left out; one cancelled meanwhile counts as over.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
+}
+
 /** Resolves once the page (or frame) has drawn a frame and run the tasks queued before its end. */
 export async function nextFrame(target: Page | Frame): Promise<void> {
   await target.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))))
@@ -156,6 +172,12 @@ export async function settled(page: Page, timeout = 15_000): Promise<void> {
   } finally {
     clearTimeout(timer)
   }
+}
+
+/** Waits until the screen is at rest for a screenshot: its replies and pictures in, its animations over. */
+export async function atRest(page: Page): Promise<void> {
+  await settled(page)
+  await animationsSettled(page)
 }
 
 /** Host services whose answers a test can wait for; "share.plugin" is the share plug-in's callback. */

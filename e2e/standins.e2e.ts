@@ -1,5 +1,18 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, shot, openHome, openSignedIn, dismissHomeDialogs, TOKEN_KEY, HOME, apiData, routes, hostAnswer } from './fixtures'
+import {
+  test,
+  expect,
+  shot,
+  openHome,
+  openSignedIn,
+  dismissHomeDialogs,
+  TOKEN_KEY,
+  HOME,
+  apiData,
+  routes,
+  atRest,
+  hostAnswer,
+} from './fixtures'
 
 const DETAIL = '.page[data-route="/pages/newDetail/newDetail"]'
 const SHEET = '[data-testid=wx-share-sheet]'
@@ -56,7 +69,7 @@ test('the share sheet reports a cancel by its button and by a tap outside, and "
   const cancelled = hostAnswer(page, 'share.plugin', async () => {
     await page.locator('button', { hasText: '微信分享' }).click()
     await expect(page.locator(SHEET)).toBeVisible()
-    await page.waitForTimeout(300)
+    await atRest(page) // the card's picture in, the screen's fade-in over
     await shot(page, 'standin-share-sheet')
     await page.locator(SHEET).getByRole('button', { name: '取消' }).click()
   })

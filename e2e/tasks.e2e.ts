@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, shot, openHome, HOME, dismissHomeDialogs } from './fixtures'
+import { test, expect, shot, openHome, HOME, dismissHomeDialogs, atRest } from './fixtures'
 
 // The demo sharer of the server's seed: today's login red packet is open, the first video is
 // claimable, the ladder's first step is claimed and a later one is still to be reached.
@@ -26,9 +26,6 @@ async function openSignIn(page: Page) {
   // every row has its status once the replies are in
   await expect(page.locator(`${SIGN_IN} [data-task=ladder1] button`)).toHaveText('已领取')
 }
-
-/** Lets the page's fade-in and the tab indicator's slide finish before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(700)
 
 const back = (page: Page) => page.locator('.title-bar .back').click()
 
@@ -165,21 +162,21 @@ test('"秘籍" opens the novice school on its tips tab, and a question shows its
   await expect(page.locator('.title-bar .title')).toHaveText('新手学堂')
   await expect(page.locator(`${GUIDE} [role=tab][aria-selected=true]`)).toHaveText('赚钱秘籍')
   await expect(page.locator(`${GUIDE} .split-line`).first()).toBeVisible()
-  await settled(page)
+  await atRest(page) // the fade-in and the tab indicator's slide over
   await shot(page, 'guide-tips')
   await page.locator(`${GUIDE} .channel`).last().scrollIntoViewIfNeeded()
   await shot(page, 'guide-tips-channels')
 
   await page.locator(`${GUIDE} [role=tab]`, { hasText: '新手指南' }).click()
   await expect(page.locator(`${GUIDE} [data-testid=novice-doc] h3`)).toHaveText('新手必读')
-  await settled(page)
+  await atRest(page) // the fade-in and the tab indicator's slide over
   await shot(page, 'guide-new')
 
   await page.locator(`${GUIDE} [role=tab]`, { hasText: '常见问题' }).click()
   const tags = page.locator(`${GUIDE} .tag`)
   await expect(tags).toHaveText(['新手入门', '转发收益', '收徒奖励', '提现问题'])
   await expect(page.locator(`${GUIDE} .q-section h3`)).toHaveCount(4)
-  await settled(page)
+  await atRest(page) // the fade-in and the tab indicator's slide over
   await shot(page, 'guide-questions')
 
   await tags.filter({ hasText: '转发收益' }).click()

@@ -2,7 +2,19 @@ import type { Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import Database from 'better-sqlite3'
 import { E2E_PORT } from '../playwright.config'
-import { test, expect, shot, openHome, openSignedIn, apiSignIn, freshMobile, apiData, typeAddress, hostAnswer } from './fixtures'
+import {
+  test,
+  expect,
+  shot,
+  openHome,
+  openSignedIn,
+  apiSignIn,
+  freshMobile,
+  apiData,
+  typeAddress,
+  animationsSettled,
+  hostAnswer,
+} from './fixtures'
 import { glyphBoxes, notOneColumn } from './layout'
 import { decodeQr, imagePixels } from './pictures'
 
@@ -26,6 +38,21 @@ async function scrollToEnd(page: Page, route: string): Promise<void> {
   await el.evaluate((e) => e.scrollTo(0, e.scrollHeight))
 }
 
+/**
+ * Waits until the notice bar's current notice has slid in, and holds it there: each notice slides in,
+ * rests and slides out within its turn, so a screenshot taken at the end of the animations would show none.
+ */
+async function holdNotice(page: Page): Promise<void> {
+  await page.waitForFunction((bar) => {
+    const [slide] = document.querySelector(`${bar} .notice`)?.getAnimations() ?? []
+    const progress = slide?.effect?.getComputedTiming().progress ?? null
+    // at rest from 30 % to 70 % of its turn (the keyframes of AnNoticeBar.vue)
+    if (progress === null || progress < 0.3 || progress > 0.7) return false
+    slide.pause()
+    return true
+  }, `${TEAM} .an-notice-bar`)
+}
+
 /** Decodes the QR code in a picture shown by the page (a data address). */
 const decodeShownQr = async (page: Page, src: string) => decodeQr(await page.evaluate(imagePixels, src))
 
@@ -44,8 +71,10 @@ test('the demo master sees team money, notices and the three panels with real ro
   await expect(page.getByTestId('team-yesterday')).toHaveText(money.yesterdayIncome)
   await expect(page.locator(`${TEAM} .an-notice-bar`)).toContainText('成功邀请好友')
   await expect(page.getByTestId('panel-skill')).toContainText('收徒技巧')
-  await page.waitForTimeout(1200) // the first notice has slid in
+  await holdNotice(page)
+  await animationsSettled(page)
   await shot(page, 'team-tab')
+  await page.locator(`${TEAM} .an-notice-bar .notice`).evaluate((el) => el.getAnimations().forEach((a) => a.play()))
   await page.locator(TEAM).evaluate((el) => el.scrollTo(0, 600))
   await shot(page, 'team-skill')
 
