@@ -33,8 +33,15 @@ const open = (page: Page, url: string) => page.evaluate((u) => (window as any)._
 /** Scrolls the page up and then to its end, as a user reaching the bottom does. */
 async function scrollToEnd(page: Page, route: string): Promise<void> {
   const el = page.locator(`.page[data-route="${route}"]`)
-  await el.evaluate((e) => e.scrollTo(0, 0))
-  await page.waitForTimeout(50)
+  // the page has seen itself at the top before it is taken to the end (a scroll is reported at the next frame)
+  await el.evaluate(
+    (e) =>
+      new Promise<void>((resolve) => {
+        if (e.scrollTop === 0) return resolve()
+        e.addEventListener('scroll', () => resolve(), { once: true })
+        e.scrollTo(0, 0)
+      }),
+  )
   await el.evaluate((e) => e.scrollTo(0, e.scrollHeight))
 }
 
