@@ -235,7 +235,6 @@ export async function hostAnswer(page: Page, call: HostCall, act: () => Promise<
   return (await answer.jsonValue())!
 }
 
-/** Whether the page runs in Playwright's Firefox. */
 /**
  * Takes the running app to an address of its own, a new hash in the same document, as one typed
  * into the address bar does. Set in the page: Firefox's driver does not always report such a
@@ -245,6 +244,7 @@ export async function typeAddress(page: Page, address: string): Promise<void> {
   await page.evaluate((to) => (location.hash = to), address)
 }
 
+/** Whether the page runs in Playwright's Firefox. */
 export const inFirefox = (page: Page) => page.context().browser()?.browserType().name() === 'firefox'
 
 /**
