@@ -84,21 +84,17 @@ export async function openHome(page: Page, mobile = freshMobile()): Promise<stri
   return token
 }
 
-/** Waits until the element's own animations (a dialog's fade-in) have finished. */
-export async function animationsDone(target: Locator): Promise<void> {
-  await target.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
-}
-
 /**
- * Waits until every animation running in the page now has finished (a screen's fade-in, a tab
- * indicator's slide), for a screenshot of the screen at rest. Endless ones (spinners) and paused
- * ones are left out; one cancelled meanwhile counts as over.
+ * Waits until the animations running in the element and everything inside it have finished (a
+ * dialog's fade-in; for the whole screen `page.locator(':root')`: a screen's fade-in, a tab
+ * indicator's slide). Endless ones (spinners) and paused ones are left out; one cancelled
+ * meanwhile counts as over.
  */
-export async function animationsSettled(page: Page): Promise<void> {
-  await page.evaluate(() =>
+export async function animationsDone(target: Locator): Promise<void> {
+  await target.evaluate((el) =>
     Promise.all(
-      document
-        .getAnimations()
+      el
+        .getAnimations({ subtree: true })
         .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
         .map((a) => a.finished.catch(() => undefined)),
     ),
@@ -177,7 +173,7 @@ export async function settled(page: Page, timeout = 15_000): Promise<void> {
 /** Waits until the screen is at rest for a screenshot: its replies and pictures in, its animations over. */
 export async function atRest(page: Page): Promise<void> {
   await settled(page)
-  await animationsSettled(page)
+  await animationsDone(page.locator(':root'))
 }
 
 /** Host services whose answers a test can wait for; "share.plugin" is the share plug-in's callback. */

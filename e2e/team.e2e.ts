@@ -12,7 +12,7 @@ import {
   freshMobile,
   apiData,
   typeAddress,
-  animationsSettled,
+  animationsDone,
   hostAnswer,
 } from './fixtures'
 import { glyphBoxes, notOneColumn } from './layout'
@@ -79,7 +79,7 @@ test('the demo master sees team money, notices and the three panels with real ro
   await expect(page.locator(`${TEAM} .an-notice-bar`)).toContainText('成功邀请好友')
   await expect(page.getByTestId('panel-skill')).toContainText('收徒技巧')
   await holdNotice(page)
-  await animationsSettled(page)
+  await animationsDone(page.locator(':root'))
   await shot(page, 'team-tab')
   await page.locator(`${TEAM} .an-notice-bar .notice`).evaluate((el) => el.getAnimations().forEach((a) => a.play()))
   await page.locator(TEAM).evaluate((el) => el.scrollTo(0, 600))
