@@ -1,4 +1,4 @@
-import { test, expect, openHome, openSignedIn, HOME } from './fixtures'
+import { test, expect, openHome, openSignedIn, settled, HOME } from './fixtures'
 
 // How the app travels: compressed, hashed files cached for good, the page itself revalidated.
 test('the app is sent compressed; hashed assets are cached for a year, index.html revalidated', async ({ page }) => {
@@ -49,6 +49,57 @@ test('a signed-in cold start asks for the classifications, the first page and th
     ).toHaveLength(1)
   // the first two went out before anything else the home tab asks for
   expect(api.slice(0, 2).sort()).toEqual(['/api/article/classify/list', '/api/user/userInfo'])
+})
+
+// A returning start that received the very replies the last one drew its first frame from shows
+// that frame at once, as a picture, while the app is still being evaluated; the app then draws the
+// same in its place. A start that received anything else draws as it always did.
+test('a start shows the last first frame at once when its replies are the same, and the app then takes its place', async ({ page }) => {
+  await page.addInitScript(() => {
+    // what the app's root held the first time rows were in it
+    new MutationObserver((_, observer) => {
+      const app = document.getElementById('app')
+      if (!app?.querySelector('.article')) return
+      observer.disconnect()
+      ;(window as any).firstRows = {
+        inert: app.inert,
+        images: app.querySelectorAll('img[src]').length,
+        figures: [...app.querySelectorAll<HTMLElement>('.sent')].map((e) => e.style.visibility),
+      }
+    }).observe(document, { subtree: true, childList: true })
+  })
+  const firstRows = () => page.evaluate(() => (window as any).firstRows as { inert: boolean; images: number; figures: string[] })
+  const kept = () => page.evaluate(() => JSON.parse(localStorage.getItem('start.picture') ?? 'null')?.html as string | undefined)
+  // the paid-out figures are drawn anew at every load
+  const undrawn = (html: string | undefined) => html?.replace(/已发\d+元/g, '已发元')
+  const live = page.locator(`#app:not([inert]) ${HOME} .article`)
+
+  await openSignedIn(page)
+  await expect(live).toHaveCount(10)
+  expect((await firstRows()).inert).toBe(false)
+  await settled(page)
+  const first = await kept()
+  expect(first).toContain('elementtiming="article-title"')
+
+  await page.reload()
+  await expect(live).toHaveCount(10)
+  const shown = await firstRows()
+  expect(shown).toMatchObject({ inert: true, images: 0 })
+  expect(shown.figures.length).toBeGreaterThan(0)
+  expect(shown.figures.every((v) => v === 'hidden')).toBe(true)
+  // what the app drew is what the picture showed
+  await settled(page)
+  expect(undrawn(await kept())).toBe(undrawn(first))
+
+  // the app answers: another classification is chosen, and the next start asks for its page
+  const other = page.locator(`${HOME} .strip .item:not(.filler):not(.active)`).nth(1)
+  const name = (await other.textContent())!
+  await other.click()
+  await expect(page.locator(`${HOME} .strip .item.active`)).toHaveText(name)
+  await settled(page)
+  await page.reload()
+  await expect(live.first()).toBeVisible()
+  expect((await firstRows()).inert).toBe(false)
 })
 
 // The page takes fonts only from itself; a library's remote copy of an embedded font would be

@@ -35,6 +35,14 @@ const observe = `(() => {
       window.__painted(e.renderTime || e.loadTime)
     }
   }).observe({ type: 'element', buffered: true })
+  // when the app's own rows are in the document, not a picture of them: the app answers from then
+  new MutationObserver((_, o) => {
+    const app = document.getElementById('app')
+    if (app && !app.inert && app.querySelector('.article')) {
+      window.__live = performance.now()
+      o.disconnect()
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['inert'] })
   window.__shift = 0
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shift += e.value
@@ -80,7 +88,12 @@ async function saveBaseline(browser: Browser, storage: Storage): Promise<void> {
   precompressFile(file)
 }
 
-async function coldStart(browser: Browser, storage: Storage, path: string, rate: number): Promise<{ ms: number; shift: number }> {
+async function coldStart(
+  browser: Browser,
+  storage: Storage,
+  path: string,
+  rate: number,
+): Promise<{ ms: number; shift: number; live?: number }> {
   const context = await newContext(browser, storage)
   let painted!: (ms: number) => void
   const paint = new Promise<number>((resolve) => (painted = resolve))
@@ -98,8 +111,9 @@ async function coldStart(browser: Browser, storage: Storage, path: string, rate:
   clearTimeout(timer)
   await page.waitForLoadState('networkidle')
   const shift = (await page.evaluate('window.__shift')) as number
+  const live = (await page.evaluate('window.__live')) as number | undefined
   await context.close()
-  return { ms, shift }
+  return { ms, shift, live }
 }
 
 /**
@@ -124,7 +138,7 @@ try {
   // warms the server and the disk cache, not the browser: every run below is a fresh context
   await coldStart(browser, storage, '/', 1)
   await coldStart(browser, storage, '/bench-baseline.html', 1)
-  const runs = new Map(RATES.map((rate) => [rate, { app: [] as { ms: number; shift: number }[], base: [] as number[] }]))
+  const runs = new Map(RATES.map((rate) => [rate, { app: [] as { ms: number; shift: number; live?: number }[], base: [] as number[] }]))
   for (let i = 0; i < RUNS; i++) {
     for (const rate of RATES) {
       const r = runs.get(rate)!
@@ -178,6 +192,9 @@ try {
     console.log(`  app       ${appMs.toFixed(0)} ms   (${r.app.map((x) => x.ms.toFixed(0)).join(', ')})`)
     console.log(
       `  baseline  ${baseMs.toFixed(0)} ms   (${r.base.map((x) => x.toFixed(0)).join(', ')})  the rendered home page without scripts`,
+    )
+    console.log(
+      `  the app's own rows in the document: ${median(r.app.map((x) => x.live ?? NaN)).toFixed(0)} ms (painted earlier when the start showed the last one's picture)`,
     )
     console.log(`  layout shift while starting: median ${median(r.app.map((x) => x.shift)).toFixed(3)}`)
   }

@@ -171,6 +171,27 @@ describe('home tab: a start that sent its first requests ahead', () => {
     expect(JSON.parse(t.host.storage.getSync(TABS_KEY)!)).toContainEqual({ id: 1, name: '推荐' })
   })
 
+  // What the first frame was drawn from marks the picture of it the next start may show: it must
+  // change with any reply the frame shows and come out the same for the same ones.
+  it('gives what the first frame is drawn from: the same for the same replies, another for another user or page, none without a reply', async () => {
+    const drawnFrom = async (w: World, online = true) => {
+      const host = createMemoryHost()
+      installHost(host)
+      host.storage.setSync('login.token.kvt', 'tok')
+      answer(host, w)
+      host.online = online
+      return preloadHomeTab(withPreload(host.http))
+    }
+    const plain = await drawnFrom({})
+    expect(plain).toContain('文章100')
+    expect(plain).not.toContain('tok')
+    expect(await drawnFrom({})).toBe(plain)
+    expect(await drawnFrom({ userType: 2 })).not.toBe(plain)
+    expect(await drawnFrom({ pageSize: () => 9 })).not.toBe(plain)
+    expect(await drawnFrom({ stored: new Map([['vuex', JSON.stringify({ searchData: { isHotNew: false, id: 3 } })]]) })).not.toBe(plain)
+    expect(await drawnFrom({}, false)).toBeUndefined()
+  })
+
   it('a signed-out start sends nothing ahead', async () => {
     const host = createMemoryHost()
     installHost(host)

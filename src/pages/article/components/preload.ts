@@ -5,8 +5,10 @@
 import { createPreloadClient } from '@/api/request'
 import { apiGetArticleclassify, apiGetClassifyList, apiGetExplosionArticleList } from '@/pages/common/api/article'
 import { apiGetUserinfo } from '@/pages/common/api/user'
+import { HOME } from '@/config/routes'
 import { getToken } from '@/pages/common/local/token'
 import { getHost } from '@/platform'
+import type { HttpReply, HttpRequest } from '@/platform/http'
 import type { PreloadingHttp } from '@/platform/preload'
 import { savedState } from '@/store/persist'
 import { classifiedQuery, HOME_PAGE_SIZE, homeTabs, listChoice, type ListChoice, type SearchChoice } from './homeList'
@@ -38,13 +40,20 @@ function cacheTabs(tabs: Tab[]): void {
 
 /**
  * Sends the home tab's first requests as the screen will send them; a signed-out start sends
- * nothing. Resolves once the first page has been answered (or could not be).
+ * nothing. Resolves once the first page and the user record have been answered: with what the
+ * first frame is drawn from (every request sent and its reply, the token left out), or undefined
+ * when a reply did not come.
  */
-export async function preloadHomeTab(http: PreloadingHttp): Promise<void> {
-  if (!getToken()) return
-  const client = createPreloadClient((req) => http.preload(req))
+export async function preloadHomeTab(http: PreloadingHttp): Promise<string | undefined> {
+  if (!getToken()) return undefined
+  const exchanges: Promise<[HttpRequest, HttpReply | undefined]>[] = []
+  const client = createPreloadClient((req) => {
+    const reply = http.preload(req)
+    exchanges.push(reply.then((r) => [req, r]))
+    return reply
+  })
   // the user's type prices the rows
-  void apiGetUserinfo(client)
+  const user = apiGetUserinfo(client)
   const saved = savedState()?.searchData
   const stored = (saved && typeof saved === 'object' ? saved : {}) as SearchChoice
   const firstPage = (choice: ListChoice) =>
@@ -57,11 +66,21 @@ export async function preloadHomeTab(http: PreloadingHttp): Promise<void> {
   const guess = listChoice(homeTabs(cachedTabs()), stored, UNCHOSEN)
   const early = guess && firstPage(guess)
   const tabs = await tabsReply
-  if (!tabs) return
+  if (!tabs) return undefined
   cacheTabs(tabs)
   const choice = listChoice(homeTabs(tabs), stored, UNCHOSEN)
-  if (!choice) return
+  if (!choice) return undefined
   // the classifications changed since the last start: the screen will ask for another page
   if (early && JSON.stringify(choice) === JSON.stringify(guess)) await early
   else await firstPage(choice)
+  await user
+  const answered = await Promise.all(exchanges)
+  if (answered.some(([, reply]) => !reply)) return undefined
+  return JSON.stringify(answered.map(([req, reply]) => [req.method, req.url, req.body ?? '', reply!.status, reply!.body]))
+}
+
+/** The home tab's first frame as a start would want it shown again: its rows in, no dialog over it. */
+export function homeFrameComplete(root: ParentNode): boolean {
+  const modal = [...root.querySelectorAll('[aria-modal="true"]')].some((el) => el.getClientRects().length > 0)
+  return !modal && root.querySelector(`.page[data-route="${HOME}"] .article`) !== null
 }

@@ -3,6 +3,7 @@
 // none) never sees it, and a logout, which clears the device's storage, takes it along.
 import { getHost } from '@/platform'
 import { getToken } from './token'
+import { fnv1a } from '@/utils/digest'
 import type { Pager, TakenPage } from '@/utils/pager'
 
 const KEY = 'lastRows.'
@@ -11,13 +12,8 @@ const MAX_ROWS = 10
 
 /** The session's mark, not the token itself: the copy must not become a second place it is kept. */
 function owner(token: string): string {
-  // FNV-1a over the token's code units; enough to tell two sessions apart
-  let h = 0x811c9dc5
-  for (let i = 0; i < token.length; i++) {
-    h ^= token.charCodeAt(i)
-    h = Math.imul(h, 0x01000193)
-  }
-  return (h >>> 0).toString(36)
+  // enough to tell two sessions apart
+  return fnv1a(token).toString(36)
 }
 
 interface Kept {
