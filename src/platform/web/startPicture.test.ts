@@ -47,6 +47,13 @@ describe("the picture of a start's first frame", () => {
     expect(next.innerHTML).toBe(html)
   })
 
+  it('is not kept from a frame with something of its moment laid over the screens', async () => {
+    keepPicture(rootWith(FRAME), 'm1')
+    keepPicture(rootWith(FRAME + '<div id="standin-layer"><div class="network-strip">网络不可用</div></div>'), 'm2')
+    expect(await showPicture(rootWith(''), 'm2')).toBe(false)
+    expect(await showPicture(rootWith(''), 'm1')).toBe(true)
+  })
+
   it('is not shown when what was kept cannot be read, and a failed start takes a shown one away', async () => {
     localStorage.setItem('start.picture', '{not json')
     expect(await showPicture(rootWith(''), 'm1')).toBe(false)

@@ -61,6 +61,9 @@ export function endPicture(root: HTMLElement, failed = false): void {
  * and what is drawn anew at every load (`data-drawn-anew`) keeps its room but not its text.
  */
 export function keepPicture(root: HTMLElement, mark: string): void {
+  // what the host lays over the screens belongs to its moment (a toast, a sheet, the install hint,
+  // the offline strip): a frame under it is not one to show again
+  if (root.querySelector('#standin-layer > *')) return
   const picture = root.cloneNode(true) as HTMLElement
   // an image without its address would be drawn as a broken one: it keeps its room, unseen
   for (const img of picture.querySelectorAll('img')) img.removeAttribute('src')
